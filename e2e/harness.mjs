@@ -1,0 +1,89 @@
+// Browser test harness: the sample build on the sample server (a free port), Chromium from PATH or
+// CHROMIUM_PATH, a 400 x 800 touch phone at device scale 2.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { startServer } from '../server/server.mjs';
+
+export function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      candidates.push(execFileSync('which', [name], { encoding: 'utf8' }).trim());
+    } catch {
+      // not on PATH
+    }
+  }
+  return candidates.find((path) => path && existsSync(path));
+}
+
+export const PHONE = {
+  viewport: { width: 400, height: 800 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fa-IR',
+};
+
+/** Starts a server and a browser for one test file; `close()` stops both. */
+export async function startApp(options = {}) {
+  const server = await startServer(options);
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+  return {
+    server,
+    browser,
+    origin: server.origin,
+    /** A fresh phone (empty storage) on the app, collecting the developer log and uncaught errors. */
+    async openPhone({ path = '/', storage } = {}) {
+      const context = await browser.newContext(PHONE);
+      if (storage) {
+        await context.addInitScript((entries) => {
+          if (sessionStorage.getItem('__seeded')) return;
+          sessionStorage.setItem('__seeded', '1');
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        }, storage);
+      }
+      // Links handed to the launcher are recorded instead of opening tabs.
+      await context.addInitScript(() => {
+        window.__opened = [];
+        window.open = (url) => {
+          window.__opened.push(String(url));
+          return {};
+        };
+      });
+      const page = await context.newPage();
+      const log = [];
+      const errors = [];
+      page.on('console', (message) => log.push(message.text()));
+      page.on('pageerror', (error) => errors.push(error));
+      await page.goto(server.origin + path);
+      return { context, page, log, errors };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Waits until `predicate(log)` holds for the developer log, or fails after `timeout` ms. */
+export async function waitForLog(log, predicate, timeout = 5000) {
+  const start = Date.now();
+  while (!predicate(log)) {
+    if (Date.now() - start > timeout)
+      throw new Error(`Developer log never matched; it holds:\n${log.join('\n')}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}

@@ -1,0 +1,35 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startApp } from './harness.mjs';
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(() => app.close());
+
+test('a fresh start shows the splash route "/" first, right to left in Persian, titled', async () => {
+  const { page, context } = await app.openPhone({ path: '/#/Dashboard' });
+  await page.waitForSelector('.page-layer');
+  const first = await page.locator('.page-layer').first().getAttribute('data-route');
+  assert.equal(first, '/');
+  assert.equal(await page.getAttribute('html', 'dir'), 'rtl');
+  assert.equal(await page.getAttribute('html', 'lang'), 'fa');
+  assert.equal(await page.title(), 'Tolvo(qel)');
+  await context.close();
+});
+
+test('the sample server refuses what it does not serve with a clear 4xx', async () => {
+  const cases = [
+    ['/sample-pictures/../../package.json', 404],
+    ['/sample-pictures/%E0%A4%A', 404],
+    ['/maps/vt/pb=nonsense', 400],
+    ['/v1/tolvo_qel/unknown/', 404],
+  ];
+  for (const [path, status] of cases) {
+    const response = await fetch(app.origin + path);
+    assert.equal(response.status, status, path);
+  }
+  const post = await fetch(app.origin + '/__faults', { method: 'POST', body: 'not json' });
+  assert.equal(post.status, 400);
+});

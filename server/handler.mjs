@@ -1,0 +1,267 @@
+// The sample content server's request handler: content envelopes from fixtures, sample pictures,
+// generated map tiles, the built app, and per-path fault modes that the tests switch on (loopback only).
+import { readFileSync, existsSync, statSync, createReadStream } from 'node:fs';
+import { dirname, join, normalize, extname, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { renderTile } from './tiles.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const API_PREFIX = '/v1/tolvo_qel/';
+const UPDATE_PATH = '/v1/app-update/';
+
+/** Content path (as the app appends it to the API base) -> fixture file. */
+export const FIXTURES = {
+  'toggles/?category=home': 'toggles_home.json',
+  'buttons/?category=home': 'buttons_home.json',
+  'banners/?category=slider': 'banners_slider.json',
+  'banners/?category=ad': 'banners_ad.json',
+  'banners/?category=link': 'banners_link.json',
+  'banners/?category=sundo': 'banners_sundo.json',
+  'varsi-toggles': 'varsi_toggles.json',
+  'app-update': 'app_update.json',
+};
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ico': 'image/x-icon',
+};
+
+function isLoopback(req) {
+  const address = req.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+function send(res, status, type, body, extra = {}) {
+  const buffer = Buffer.isBuffer(body) ? body : Buffer.from(body);
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': buffer.length,
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': 'no-store',
+    ...extra,
+  });
+  res.end(buffer);
+}
+
+function sendJson(res, status, value) {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+/** Files under `root` only; anything that climbs out or is not a file is not found. */
+function fileUnder(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = normalize(join(root, decoded));
+  if (full !== root && !full.startsWith(root + sep)) return null;
+  if (!existsSync(full) || !statSync(full).isFile()) return null;
+  return full;
+}
+
+function serveFile(res, path, cache) {
+  const size = statSync(path).size;
+  res.writeHead(200, {
+    'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
+    'Content-Length': size,
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': cache,
+  });
+  createReadStream(path).pipe(res);
+}
+
+/** A fault for the next answers of one content path (or the update address, "app-update"). */
+function applyFault(req, res, fault, normalBody) {
+  switch (fault.kind) {
+    case 'status':
+      if (fault.body === undefined) return send(res, fault.status, 'text/plain; charset=utf-8', '');
+      return sendJson(res, fault.status, fault.body);
+    case 'html':
+      return send(
+        res,
+        fault.status ?? 200,
+        'text/html; charset=utf-8',
+        '<!doctype html><html><body><h1>Server error</h1></body></html>',
+      );
+    case 'broken-json':
+      return send(
+        res,
+        200,
+        'application/json; charset=utf-8',
+        '{"status": 200, "is_success": true, "data": [{"id": 1,',
+      );
+    case 'body':
+      return send(
+        res,
+        fault.status ?? 200,
+        fault.contentType ?? 'application/json; charset=utf-8',
+        fault.text ?? '',
+      );
+    case 'large': {
+      // About `bytes` of valid envelope (5 MB unless told): many small items.
+      const count = Math.ceil((fault.bytes ?? 5 * 1024 * 1024) / 110);
+      const data = Array.from({ length: count }, (_, i) => ({
+        id: i,
+        title: 'مورد ' + i,
+        image: '',
+        url: 'https://www.tolvo-qel.example/' + i,
+      }));
+      return sendJson(res, 200, { status: 200, is_success: true, message: 'ok', data, errors: null });
+    }
+    case 'drop': {
+      const body = Buffer.from(normalBody);
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': body.length,
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.write(body.subarray(0, Math.floor(body.length / 2)));
+      setTimeout(() => res.socket?.destroy(), 20);
+      return;
+    }
+    case 'delay':
+      setTimeout(() => sendJson(res, 200, JSON.parse(normalBody)), fault.ms ?? 10000);
+      return;
+    case 'envelope':
+      return sendJson(res, 200, fault.body);
+    default:
+      return send(res, 400, 'text/plain; charset=utf-8', `Unknown fault kind: ${fault.kind}`);
+  }
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > 1024 * 1024) reject(new Error('too large'));
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * Returns `handle(req, res, { spa })`, which answers and returns true, or returns false for a request
+ * it does not serve (so Vite's dev server can take it).
+ */
+export function createHandler({
+  fixturesDir = join(here, 'fixtures'),
+  picturesDir = join(here, 'pictures'),
+  distDir = join(here, '..', 'dist'),
+} = {}) {
+  const faults = new Map();
+
+  function fixture(name, origin) {
+    const file = FIXTURES[name];
+    if (!file) return null;
+    const path = join(fixturesDir, file);
+    if (!existsSync(path)) return null;
+    return readFileSync(path, 'utf8').replaceAll('{{origin}}', origin);
+  }
+
+  function content(req, res, name) {
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+    const body = fixture(name, origin);
+    const fault = faults.get(name);
+    if (fault) return applyFault(req, res, fault, body ?? '{}');
+    if (body === null)
+      return sendJson(res, 404, {
+        status: 404,
+        is_success: false,
+        message: 'مسیر پیدا نشد',
+        data: null,
+        errors: [],
+      });
+    return send(res, 200, 'application/json; charset=utf-8', body);
+  }
+
+  async function control(req, res) {
+    if (!isLoopback(req))
+      return send(res, 403, 'text/plain; charset=utf-8', 'Faults are for loopback tests only');
+    if (req.method === 'DELETE') {
+      faults.clear();
+      return send(res, 204, 'text/plain', '');
+    }
+    if (req.method !== 'POST')
+      return send(res, 405, 'text/plain; charset=utf-8', 'POST a fault or DELETE all');
+    try {
+      const { path, fault } = JSON.parse(await readBody(req));
+      if (typeof path !== 'string' || !(path in FIXTURES))
+        return send(res, 400, 'text/plain; charset=utf-8', 'Unknown content path');
+      if (fault === null) faults.delete(path);
+      else if (typeof fault === 'object' && typeof fault.kind === 'string') faults.set(path, fault);
+      else return send(res, 400, 'text/plain; charset=utf-8', 'A fault needs a kind');
+      return send(res, 204, 'text/plain', '');
+    } catch {
+      return send(res, 400, 'text/plain; charset=utf-8', 'Send JSON: {"path": ..., "fault": {...} | null}');
+    }
+  }
+
+  function handle(req, res, { spa = true } = {}) {
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      send(res, 400, 'text/plain; charset=utf-8', 'Bad request address');
+      return true;
+    }
+    const path = url.pathname;
+    if (path === '/__faults') {
+      control(req, res).catch(() => send(res, 500, 'text/plain', 'fault control failed'));
+      return true;
+    }
+    if (path === UPDATE_PATH || path.startsWith(API_PREFIX)) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        send(res, 405, 'text/plain; charset=utf-8', 'Only GET');
+        return true;
+      }
+      const name = path === UPDATE_PATH ? 'app-update' : path.slice(API_PREFIX.length) + url.search;
+      content(req, res, name);
+      return true;
+    }
+    if (path.startsWith('/sample-pictures/')) {
+      const file = fileUnder(picturesDir, path.slice('/sample-pictures/'.length));
+      if (file) serveFile(res, file, 'public, max-age=3600');
+      else send(res, 404, 'text/plain; charset=utf-8', 'No such picture');
+      return true;
+    }
+    if (path.startsWith('/maps/vt/')) {
+      const tile = renderTile(path);
+      if (tile) send(res, 200, 'image/png', tile, { 'Cache-Control': 'public, max-age=86400' });
+      else send(res, 400, 'text/plain; charset=utf-8', 'Bad tile address');
+      return true;
+    }
+    if (!spa) return false;
+    const file = fileUnder(distDir, path === '/' ? 'index.html' : path.slice(1));
+    if (file) {
+      serveFile(
+        res,
+        file,
+        path.startsWith('/assets/') && /-[\w-]{8}\.\w+$/.test(path)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      );
+      return true;
+    }
+    const index = join(distDir, 'index.html');
+    if (existsSync(index) && !extname(path)) serveFile(res, index, 'no-cache');
+    else send(res, 404, 'text/plain; charset=utf-8', 'Not found');
+    return true;
+  }
+
+  handle.faults = faults;
+  return handle;
+}

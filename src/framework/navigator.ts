@@ -1,0 +1,195 @@
+import type { ReactNode } from 'react';
+import { devLog } from './dev_log';
+import { registry } from './registry';
+
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteDefinition {
+  name: string;
+  page: () => ReactNode;
+  binding?: Binding;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'drawer';
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name: string;
+  readonly args?: readonly unknown[];
+  readonly route?: RouteDefinition;
+  /** Dialog content; dialogs close on a tap outside unless `barrierDismissible` is false. */
+  readonly render?: () => ReactNode;
+  readonly barrierDismissible?: boolean;
+}
+
+interface HistoryState {
+  tolvoDepth: number;
+}
+
+/**
+ * The stack of routes and the dialogs and drawers above them. Push and replace run the route's binding
+ * before its screen is built; a removed entry is disposed a little later, which deletes its registrations.
+ */
+export class Navigator {
+  private routes = new Map<string, RouteDefinition>();
+  private entries: readonly StackEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private history: History | null = null;
+  private ignoredPops = 0;
+  /** How long a removed route lives on before it is disposed (its exit transition). */
+  disposeDelayMs = 300;
+
+  configure(routes: RouteDefinition[], initialRoute: string): void {
+    this.routes = new Map(routes.map((route) => [route.name, route]));
+    this.entries = [];
+    registry.currentOwner = null;
+    this.addPage(initialRoute, undefined);
+    this.history?.replaceState(this.historyState(), '', this.address());
+    this.notify();
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  push(name: string, args?: readonly unknown[]): void {
+    const top = this.top;
+    if (top?.kind === 'page' && top.name === name) return;
+    if (!this.known(name)) return;
+    this.addPage(name, args);
+    this.history?.pushState(this.historyState(), '', this.address());
+    this.notify();
+  }
+
+  /** Pops the top entry (a dialog first, when one is open) and pushes `name`, in one step. */
+  replace(name: string, args?: readonly unknown[]): void {
+    if (!this.known(name)) return;
+    const removed = this.top;
+    this.entries = this.entries.slice(0, -1);
+    if (removed) this.scheduleDispose(removed);
+    this.addPage(name, args);
+    this.history?.replaceState(this.historyState(), '', this.address());
+    this.notify();
+  }
+
+  /** Pops the top entry; returns false at the bottom of the stack, where nothing is popped. */
+  back(): boolean {
+    if (!this.popTop()) return false;
+    if (this.history) {
+      this.ignoredPops++;
+      this.history.back();
+    }
+    return true;
+  }
+
+  showDialog(render: () => ReactNode, options: { barrierDismissible?: boolean } = {}): StackEntry {
+    return this.pushOverlay({
+      kind: 'dialog',
+      render,
+      barrierDismissible: options.barrierDismissible ?? true,
+    });
+  }
+
+  openDrawer(): void {
+    if (this.top?.kind === 'page') this.pushOverlay({ kind: 'drawer' });
+  }
+
+  /** Closes `entry` when it is the top of the stack. */
+  close(entry: StackEntry): void {
+    if (this.top === entry) this.back();
+  }
+
+  /** The drawer open above the page `pageId`, if any. */
+  drawerOf(pageId: number): StackEntry | undefined {
+    const index = this.entries.findIndex((entry) => entry.id === pageId);
+    const above = this.entries[index + 1];
+    return above?.kind === 'drawer' ? above : undefined;
+  }
+
+  /** Follows the browser's history: its back button pops our stack. */
+  attachHistory(history: History, target: Window): void {
+    this.history = history;
+    history.replaceState(this.historyState(), '', this.address());
+    target.addEventListener('popstate', (event) => {
+      if (this.ignoredPops > 0) {
+        this.ignoredPops--;
+        return;
+      }
+      const depth = (event.state as HistoryState | null)?.tolvoDepth ?? 0;
+      while (this.entries.length - 1 > depth && this.popTop());
+    });
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly StackEntry[] => this.entries;
+
+  private known(name: string): boolean {
+    if (this.routes.has(name)) return true;
+    devLog(`Route "${name}" is not in the route table`);
+    return false;
+  }
+
+  private addPage(name: string, args: readonly unknown[] | undefined): void {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`Route "${name}" is not in the route table`);
+    const entry: StackEntry = { id: this.nextId++, kind: 'page', name, args, route };
+    this.entries = [...this.entries, entry];
+    registry.currentOwner = entry.id;
+    route.binding?.dependencies();
+  }
+
+  private pushOverlay(fields: Omit<StackEntry, 'id' | 'name'>): StackEntry {
+    const entry: StackEntry = { id: this.nextId++, name: fields.kind, ...fields };
+    this.entries = [...this.entries, entry];
+    this.history?.pushState(this.historyState(), '', this.address());
+    this.notify();
+    return entry;
+  }
+
+  private popTop(): boolean {
+    if (this.entries.length <= 1) return false;
+    const removed = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    this.scheduleDispose(removed);
+    this.notify();
+    return true;
+  }
+
+  private scheduleDispose(entry: StackEntry): void {
+    if (entry.kind !== 'page') return;
+    const dispose = () => registry.deleteOwnedBy(entry.id);
+    if (this.disposeDelayMs <= 0) dispose();
+    else setTimeout(dispose, this.disposeDelayMs);
+  }
+
+  private historyState(): HistoryState {
+    return { tolvoDepth: this.entries.length - 1 };
+  }
+
+  private address(): string {
+    const page = this.entries.findLast((entry) => entry.kind === 'page');
+    return '#' + (page?.name ?? '/');
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const navigation = new Navigator();

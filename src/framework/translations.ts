@@ -1,0 +1,106 @@
+import { useSyncExternalStore } from 'react';
+
+/** Table key ("fa_Fa") -> translation key -> text. */
+export type TranslationTable = Record<string, Record<string, string>>;
+
+export interface Locale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+// Withdrawn language codes and the ones that replaced them.
+const CANONICAL: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+let table: TranslationTable = {};
+let locale: Locale | null = null;
+let fallbackLocale: Locale | null = null;
+let revision = 0;
+const listeners = new Set<() => void>();
+
+export function canonicalLanguage(code: string): string {
+  return CANONICAL[code] ?? code;
+}
+
+export function textDirection(languageCode: string): 'rtl' | 'ltr' {
+  return RIGHT_TO_LEFT.has(canonicalLanguage(languageCode)) ? 'rtl' : 'ltr';
+}
+
+function applyToDocument(): void {
+  if (typeof document === 'undefined' || !locale) return;
+  const language = canonicalLanguage(locale.languageCode);
+  document.documentElement.lang = language;
+  document.documentElement.dir = textDirection(language);
+}
+
+function changed(): void {
+  revision++;
+  applyToDocument();
+  for (const listener of listeners) listener();
+}
+
+export function configureTranslations(options: {
+  table: TranslationTable;
+  locale: Locale | null;
+  fallbackLocale: Locale | null;
+}): void {
+  table = options.table;
+  locale = options.locale;
+  fallbackLocale = options.fallbackLocale;
+  changed();
+}
+
+export function currentLocale(): Locale | null {
+  return locale;
+}
+
+export function setLocale(next: Locale): void {
+  locale = next;
+  changed();
+}
+
+/** Rebuilds every view that watches the locale, as a locale switch does. */
+export function forceAppUpdate(): void {
+  changed();
+}
+
+function joinKey(language: string, country?: string): string {
+  return country ? `${language}_${country}` : language;
+}
+
+function has(texts: Record<string, string> | undefined, key: string): texts is Record<string, string> {
+  return texts !== undefined && Object.hasOwn(texts, key);
+}
+
+/** The text of `key` in the current locale; the key itself when no table has it. */
+export function tr(key: string): string {
+  if (!locale) return key;
+  const language = locale.languageCode;
+  const exact = table[joinKey(language, locale.countryCode)];
+  if (locale.countryCode && has(exact, key)) return exact[key];
+  for (const tableKey of Object.keys(table)) {
+    if (tableKey.split('_')[0] === language && has(table[tableKey], key)) return table[tableKey][key];
+  }
+  if (fallbackLocale) {
+    const candidates = [
+      joinKey(fallbackLocale.languageCode, fallbackLocale.countryCode),
+      fallbackLocale.languageCode,
+    ];
+    for (const candidate of candidates) {
+      const found = table[candidate];
+      if (has(found, key)) return found[key];
+    }
+  }
+  return key;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Re-renders the calling view when the locale changes; returns the current locale. */
+export function useLocale(): Locale | null {
+  useSyncExternalStore(subscribe, () => revision);
+  return locale;
+}

@@ -1,0 +1,32 @@
+import { useState } from 'react';
+import { navigation } from './framework/navigator';
+import { NavigatorView } from './framework/navigator_view';
+import { configureTranslations, useLocale, type TranslationTable } from './framework/translations';
+import { LangTranslations } from './lang/lang_translation';
+import { attachBackButton } from './platform/back_button';
+import { isNative } from './platform/native';
+import { AppRouter } from './router';
+
+export const APP_TITLE = 'Tolvo(qel)';
+
+/** Configures the framework once (title, locale, translations, routes) and shows the route stack. */
+export function MyApp({ translationTable }: { translationTable: TranslationTable }) {
+  useState(() => {
+    document.title = APP_TITLE;
+    configureTranslations({
+      table: new LangTranslations(translationTable).keys,
+      locale: { languageCode: 'fa' },
+      fallbackLocale: { languageCode: 'fa' },
+    });
+    if (isNative()) attachBackButton(() => navigation.back());
+    else navigation.attachHistory(window.history, window);
+    navigation.configure(AppRouter.getPages(), '/');
+    return true;
+  });
+  const locale = useLocale();
+  return (
+    <div className="app-root" lang={locale?.languageCode}>
+      <NavigatorView />
+    </div>
+  );
+}

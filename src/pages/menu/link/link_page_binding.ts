@@ -1,0 +1,5 @@
+import type { Binding } from '../../../framework/navigator';
+
+export class LinkPageBinding implements Binding {
+  dependencies(): void {}
+}

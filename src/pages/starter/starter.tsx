@@ -1,0 +1,4 @@
+// Minimal screen until this route's screen lands.
+export function Starter() {
+  return <main className="route-placeholder">/starter</main>;
+}

@@ -1,0 +1,56 @@
+// Every setting of the app in one place. Origins come from the build (VITE_*) with production defaults;
+// the sample build uses "self": the origin the app itself is served from.
+
+const env = import.meta.env;
+
+function origin(value: string | undefined, fallback: string): string {
+  const chosen = value && value.length > 0 ? value : fallback;
+  if (chosen === 'self')
+    return typeof window === 'undefined' ? 'http://127.0.0.1:8080' : window.location.origin;
+  return chosen.replace(/\/+$/, '');
+}
+
+const websiteOrigin = origin(env.VITE_WEBSITE_ORIGIN, 'https://www.tolvo-qel.example');
+
+export const settings = {
+  /** Scheme, host and port of the content server. */
+  contentOrigin: origin(env.VITE_CONTENT_ORIGIN, 'https://content.tolvo-qel.example'),
+  /** Scheme and host of the raster map tiles. */
+  tileOrigin: origin(env.VITE_TILE_ORIGIN, 'https://tiles.tolvo-qel.example'),
+  /** The maker's web site, opened by the update button when the descriptor names no page. */
+  websiteUrl: websiteOrigin + '/',
+  faqUrl: websiteOrigin + '/faq/',
+
+  channels: {
+    aparat: 'https://www.aparat.com/tolvoqel/',
+    telegram: 'https://t.me/tolvoqel/',
+    eitaa: 'https://eitaa.com/tolvoqel/',
+    instagram: 'https://www.instagram.com/tolvoqel/',
+  },
+
+  company: {
+    fullName: 'شرکت خدمات یکپارچه تُلوو قِل',
+  },
+
+  contact: {
+    landlineDisplay: '021-88776655 - 88776656',
+    landlineDial: '02188776655',
+    supportMobile: '09121234567',
+    postalCode: '1516734511',
+    email: 'support@tolvo-qel.example',
+    officeAddress: 'تهران، خیابان ولیعصر، کوچه نیلوفر، پلاک ۱۲',
+    supportCentrePhone: '02191002030',
+    officeLatitude: 35.7575,
+    officeLongitude: 51.4098,
+  },
+};
+
+/** API base; content paths are appended to it exactly as written. */
+export function apiBase(): string {
+  return settings.contentOrigin + '/v1/tolvo_qel/';
+}
+
+/** The update descriptor's own address on the content server. */
+export function updateAddress(): string {
+  return settings.contentOrigin + '/v1/app-update/';
+}

@@ -1,0 +1,31 @@
+import { GeneralFunctions } from '../core/general_functions';
+import { navigation } from '../framework/navigator';
+import { useScreenSize } from '../framework/screen_size';
+import { canonicalLanguage, useLocale } from '../framework/translations';
+
+export interface AppBarSize {
+  width: number;
+  height: number;
+}
+
+/** The secondary pages' bar: brand blue, a back arrow at the start side, the title beside it. */
+export function AppBarTolvoPages({ title, size }: { title: string; size: AppBarSize }) {
+  const { W } = useScreenSize();
+  const locale = useLocale();
+  const asDrawn = GeneralFunctions.handleMultiLang(canonicalLanguage(locale?.languageCode ?? ''));
+  return (
+    <header className="app-bar-pages" style={{ width: size.width, height: size.height }}>
+      <button type="button" className="app-bar-back" aria-label="بازگشت" onClick={() => navigation.back()}>
+        <img
+          src="assets/pictures/arrow_icon.png"
+          alt=""
+          className="tint-white"
+          style={{ height: W * 0.037, transform: asDrawn ? undefined : 'rotate(180deg)' }}
+        />
+      </button>
+      <h1 className="app-bar-pages-title" style={{ fontSize: W * 0.042 }}>
+        {title}
+      </h1>
+    </header>
+  );
+}

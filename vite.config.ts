@@ -1,0 +1,84 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { loadEnv, type Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+/** A production build must talk to its content server over https (loopback aside). */
+function checkOrigin(name: string, value: string | undefined, production: boolean): void {
+  if (!production || value === undefined || value === '') return;
+  if (value === 'self' || !(value.startsWith('https://') || LOOPBACK.test(value))) {
+    throw new Error(
+      `${name}=${value} is refused for a production build: use an https origin (or http on loopback).`,
+    );
+  }
+}
+
+/** Fills in the Content-Security-Policy: scripts only from the app, connections only to our servers. */
+function contentSecurityPolicy(connect: string[]): Plugin {
+  return {
+    name: 'tolvo-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+        (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+      );
+      const policy = [
+        "default-src 'self'",
+        "script-src 'self'",
+        `style-src 'self' ${styles.join(' ')}`,
+        "font-src 'self'",
+        `img-src 'self' data: blob: https: ${connect.join(' ')}`,
+        `connect-src 'self' ${connect.join(' ')}`,
+        "object-src 'none'",
+        "base-uri 'none'",
+        "form-action 'none'",
+      ].join('; ');
+      return html.replace('<!--CSP-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
+/** In `npm run dev` the sample content server answers beside Vite. */
+function sampleServer(): Plugin {
+  return {
+    name: 'tolvo-sample-server',
+    apply: 'serve',
+    async configureServer(server) {
+      const { createHandler } = await import('./server/handler.mjs');
+      const handle = createHandler({});
+      server.middlewares.use((req, res, next) => {
+        if (!handle(req, res, { spa: false })) next();
+      });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const production = mode === 'production';
+  checkOrigin('VITE_CONTENT_ORIGIN', env.VITE_CONTENT_ORIGIN, production);
+  checkOrigin('VITE_TILE_ORIGIN', env.VITE_TILE_ORIGIN, production);
+  const origins = [env.VITE_CONTENT_ORIGIN, env.VITE_TILE_ORIGIN].filter(
+    (o): o is string => !!o && o !== 'self',
+  );
+  if (production && !env.VITE_CONTENT_ORIGIN) origins.push('https://content.tolvo-qel.example');
+  if (production && !env.VITE_TILE_ORIGIN) origins.push('https://tiles.tolvo-qel.example');
+  return {
+    base: './',
+    plugins: [react(), contentSecurityPolicy(origins), sampleServer()],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    build: { target: 'es2022', assetsInlineLimit: 0, reportCompressedSize: false },
+    test: {
+      globals: true,
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.mjs', 'scripts/**/*.test.mjs'],
+    },
+  };
+});
