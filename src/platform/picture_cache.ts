@@ -33,17 +33,22 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
   let maxAgeMs = Infinity;
   let cache: Pick<Cache, 'match' | 'put' | 'delete'> | null = null;
   const inMemory = new Map<string, string>();
-  const pending = new Map<string, Promise<Blob>>();
+  const pending = new Map<string, Promise<Picture>>();
 
   const saveIndex = () => deps.writeIndex(JSON.stringify(index));
 
-  async function download(url: string, onProgress?: Progress): Promise<Blob> {
+  interface Picture {
+    bytes: Uint8Array<ArrayBuffer>;
+    type: string;
+  }
+
+  async function download(url: string, onProgress?: Progress): Promise<Picture> {
     const response = await deps.fetch(url);
     if (!response.ok) throw new Error(`Picture ${url} answered ${response.status}`);
     const length = Number(response.headers.get('content-length'));
     const total = Number.isFinite(length) && length > 0 ? length : null;
     const type = response.headers.get('content-type') ?? '';
-    if (!response.body) return response.blob();
+    if (!response.body) return { bytes: new Uint8Array(await response.arrayBuffer()), type };
     const reader = response.body.getReader();
     const chunks: Uint8Array[] = [];
     let received = 0;
@@ -55,24 +60,34 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
       received += value.byteLength;
       onProgress?.(received, total);
     }
-    return new Blob(chunks as BlobPart[], { type });
+    const bytes = new Uint8Array(received);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return { bytes, type };
   }
 
-  async function fetchAndStore(url: string, onProgress?: Progress): Promise<Blob> {
-    const blob = await download(url, onProgress);
+  async function fetchAndStore(url: string, onProgress?: Progress): Promise<Picture> {
+    const picture = await download(url, onProgress);
     if (cache) {
-      await cache.put(url, new Response(blob, { headers: { 'content-type': blob.type } }));
+      await cache.put(url, new Response(picture.bytes, { headers: { 'content-type': picture.type } }));
       index[url] = deps.now();
       saveIndex();
     }
-    return blob;
+    return picture;
   }
 
-  async function fromDevice(url: string): Promise<Blob | undefined> {
+  async function fromDevice(url: string): Promise<Picture | undefined> {
     const storedAt = index[url];
     if (!cache || storedAt === undefined || deps.now() - storedAt > maxAgeMs) return undefined;
     const response = await cache.match(url);
-    return response ? response.blob() : undefined;
+    if (!response) return undefined;
+    return {
+      bytes: new Uint8Array(await response.arrayBuffer()),
+      type: response.headers.get('content-type') ?? '',
+    };
   }
 
   return {
@@ -98,14 +113,14 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
       if (!isWebAddress(url)) throw new Error(`Picture address refused: ${url}`);
       let job = pending.get(url);
       if (!job) {
-        job = fromDevice(url).then((blob) => blob ?? fetchAndStore(url, onProgress));
+        job = fromDevice(url).then((picture) => picture ?? fetchAndStore(url, onProgress));
         pending.set(url, job);
         job.finally(() => pending.delete(url)).catch(() => undefined);
       }
-      const blob = await job;
+      const picture = await job;
       const already = inMemory.get(url);
       if (already) return already;
-      const address = deps.toObjectUrl(blob);
+      const address = deps.toObjectUrl(new Blob([picture.bytes], { type: picture.type }));
       inMemory.set(url, address);
       return address;
     },

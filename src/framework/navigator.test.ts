@@ -1,0 +1,93 @@
+import { listenToDevLog } from './dev_log';
+import { Navigator } from './navigator';
+import { registry } from './registry';
+
+const names = (navigation: Navigator) => navigation.stack.map((entry) => entry.name);
+
+function makeNavigator() {
+  registry.reset();
+  const navigation = new Navigator();
+  navigation.disposeDelayMs = 0;
+  navigation.configure(
+    ['/', '/starter', '/Dashboard', '/AboutUs'].map((name) => ({ name, page: () => null })),
+    '/',
+  );
+  return navigation;
+}
+
+describe('Navigator', () => {
+  test('push, push of the top route (no-op), back, and back at the bottom', () => {
+    const navigation = makeNavigator();
+    navigation.push('/Dashboard', ['title']);
+    navigation.push('/Dashboard');
+    expect(names(navigation)).toEqual(['/', '/Dashboard']);
+    expect(navigation.top?.args).toEqual(['title']);
+    expect(navigation.back()).toBe(true);
+    expect(navigation.back()).toBe(false);
+    expect(names(navigation)).toEqual(['/']);
+  });
+
+  test('replace pops a dialog first, leaving the route beneath it', () => {
+    const navigation = makeNavigator();
+    navigation.showDialog(() => null);
+    navigation.replace('/starter');
+    expect(names(navigation)).toEqual(['/', '/starter']);
+    navigation.replace('/Dashboard');
+    expect(names(navigation)).toEqual(['/', '/Dashboard']);
+  });
+
+  test('route names are exact, and an unknown one pushes nothing but a log line', () => {
+    const navigation = makeNavigator();
+    const lines: string[] = [];
+    const stop = listenToDevLog((line) => lines.push(line));
+    navigation.push('/dashboard');
+    navigation.replace('/nowhere');
+    stop();
+    expect(names(navigation)).toEqual(['/']);
+    expect(lines).toEqual([
+      'Route "/dashboard" is not in the route table',
+      'Route "/nowhere" is not in the route table',
+    ]);
+  });
+
+  test('the browser history follows the stack, and its back button pops', () => {
+    const navigation = makeNavigator();
+    const states: unknown[] = [];
+    let onPop: ((event: PopStateEvent) => void) | undefined;
+    const history = {
+      replaceState: (state: unknown, _title: string, url: string) => states.splice(-1, 1, [state, url]),
+      pushState: (state: unknown, _title: string, url: string) => states.push([state, url]),
+      back: () => undefined,
+    } as unknown as History;
+    const target = {
+      addEventListener: (_type: string, listener: (event: PopStateEvent) => void) => (onPop = listener),
+    } as unknown as Window;
+    navigation.attachHistory(history, target);
+    navigation.push('/Dashboard');
+    navigation.push('/AboutUs');
+    expect(states).toEqual([
+      [{ tolvoDepth: 0 }, '#/'],
+      [{ tolvoDepth: 1 }, '#/Dashboard'],
+      [{ tolvoDepth: 2 }, '#/AboutUs'],
+    ]);
+    onPop?.({ state: { tolvoDepth: 1 } } as PopStateEvent);
+    expect(names(navigation)).toEqual(['/', '/Dashboard']);
+    // Our own back() asks the history to go back; the echo of that must not pop a second time.
+    navigation.back();
+    onPop?.({ state: { tolvoDepth: 0 } } as PopStateEvent);
+    expect(names(navigation)).toEqual(['/']);
+  });
+
+  test('a drawer is an entry above its page, so a page pushed over it comes back to it open', () => {
+    const navigation = makeNavigator();
+    navigation.push('/Dashboard');
+    const dashboard = navigation.top!;
+    navigation.openDrawer();
+    expect(navigation.drawerOf(dashboard.id)).toBeDefined();
+    navigation.push('/AboutUs');
+    navigation.back();
+    expect(navigation.drawerOf(dashboard.id)).toBeDefined();
+    navigation.back();
+    expect(navigation.drawerOf(dashboard.id)).toBeUndefined();
+  });
+});

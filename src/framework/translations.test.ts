@@ -1,0 +1,44 @@
+import { configureTranslations, currentLocale, setLocale, tr, type Locale } from './translations';
+
+const table = { fa_Fa: { intro_skip: 'رد شدن' }, fa: { only_bare: 'bare' }, en_US: { hello: 'Hello' } };
+
+function translate(locale: Locale | null, key: string): string {
+  configureTranslations({ table, locale, fallbackLocale: { languageCode: 'fa' } });
+  return tr(key);
+}
+
+describe('tr', () => {
+  test.each([
+    ['no locale: the key itself', null, 'intro_skip', 'intro_skip'],
+    ['exact table key', { languageCode: 'en', countryCode: 'US' }, 'hello', 'Hello'],
+    [
+      'a language finds its table whatever the country',
+      { languageCode: 'en', countryCode: 'GB' },
+      'hello',
+      'Hello',
+    ],
+    ['language without country finds fa_Fa by its language', { languageCode: 'fa' }, 'intro_skip', 'رد شدن'],
+    ['a key the table lacks shows as itself', { languageCode: 'fa' }, 'missing_key', 'missing_key'],
+    ['fallback by exact key only: the bare "fa" table', { languageCode: 'de' }, 'only_bare', 'bare'],
+    ['fallback never matches fa_Fa', { languageCode: 'de' }, 'intro_skip', 'intro_skip'],
+    [
+      '"en" without the key: the key itself, never the Persian text',
+      { languageCode: 'en' },
+      'intro_skip',
+      'intro_skip',
+    ],
+    ['inherited object names are not translations', { languageCode: 'fa' }, 'constructor', 'constructor'],
+  ] as const)('%s', (_name, locale, key, expected) => {
+    expect(translate(locale, key)).toBe(expected);
+  });
+
+  test('the locale sets the text direction and language of <html>', () => {
+    configureTranslations({ table, locale: { languageCode: 'fa' }, fallbackLocale: { languageCode: 'fa' } });
+    expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'fa']);
+    setLocale({ languageCode: 'en' });
+    expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['ltr', 'en']);
+    setLocale({ languageCode: 'iw' });
+    expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'he']);
+    expect(currentLocale()).toEqual({ languageCode: 'iw' });
+  });
+});
