@@ -1,0 +1,55 @@
+// What went wrong with a request, told from axios's failure object. The one place that knows
+// axios's error codes.
+import { isAxiosError, type AxiosError, type AxiosResponse } from 'axios';
+
+export type FailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+/** The client's failure object, as `getRequest` rejects with it. */
+export type HttpFailure = AxiosError<unknown>;
+
+// axios's own codes and the socket/TLS codes it passes on from Node. In a WebView a refused
+// connection and a bad certificate both arrive as ERR_NETWORK. No code reports a send time-out.
+const KIND_BY_CODE = new Map<string, FailureKind>([
+  ['ETIMEDOUT', 'connectionTimeout'],
+  ['ECONNABORTED', 'receiveTimeout'],
+  ['ERR_CANCELED', 'cancel'],
+  ['ERR_NETWORK', 'connectionError'],
+  ['ECONNREFUSED', 'connectionError'],
+  ['ECONNRESET', 'connectionError'],
+  ['ENOTFOUND', 'connectionError'],
+  ['EAI_AGAIN', 'connectionError'],
+  ['ENETUNREACH', 'connectionError'],
+  ['EHOSTUNREACH', 'connectionError'],
+  ['CERT_HAS_EXPIRED', 'badCertificate'],
+  ['CERT_NOT_YET_VALID', 'badCertificate'],
+  ['DEPTH_ZERO_SELF_SIGNED_CERT', 'badCertificate'],
+  ['SELF_SIGNED_CERT_IN_CHAIN', 'badCertificate'],
+  ['UNABLE_TO_VERIFY_LEAF_SIGNATURE', 'badCertificate'],
+  ['UNABLE_TO_GET_ISSUER_CERT_LOCALLY', 'badCertificate'],
+  ['ERR_TLS_CERT_ALTNAME_INVALID', 'badCertificate'],
+]);
+
+export function isHttpFailure(error: unknown): error is HttpFailure {
+  return isAxiosError(error);
+}
+
+/** The server's answer that travels with a failure, if any. */
+export function failureAnswer(failure: unknown): AxiosResponse<unknown> | undefined {
+  return isHttpFailure(failure) ? (failure.response ?? undefined) : undefined;
+}
+
+/** An answer outside 200..299 is a bad response whatever axios's code; anything not in the table is unknown. */
+export function failureKind(failure: unknown): FailureKind {
+  if (!isHttpFailure(failure)) return 'unknown';
+  const answer = failureAnswer(failure);
+  if (answer !== undefined && !(answer.status >= 200 && answer.status <= 299)) return 'badResponse';
+  return (typeof failure.code === 'string' && KIND_BY_CODE.get(failure.code)) || 'unknown';
+}

@@ -1,0 +1,89 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { parse, stringify } from 'lossless-json';
+import { devLog } from '../../../framework/dev_log';
+import { keyValueStore } from '../../../platform/key_value_store';
+import { failureAnswer } from './failure_kind';
+import { HttpService } from './http_service';
+
+const CONTENT_TYPE = 'application/json; charset=UTF-8';
+const JSON_MEDIA_TYPE = /^\s*[\w.+-]+\/([\w.-]+\+)?json\s*(;|$)/i;
+
+/**
+ * JSON answers are decoded keeping each number's written form (LosslessNumber), so the records can
+ * tell 6 from 6.0; any other answer stays text. An empty JSON body decodes to nothing.
+ */
+function decodeBody(this: InternalAxiosRequestConfig, body: unknown, headers: AxiosResponseHeaders): unknown {
+  const contentType = headers.get('Content-Type');
+  if (typeof body !== 'string' || typeof contentType !== 'string' || !JSON_MEDIA_TYPE.test(contentType))
+    return body;
+  if (body === '') return undefined;
+  try {
+    return parse(body);
+  } catch (error) {
+    // Not the server's answer to the request: an unreadable one, reported without the answer.
+    throw new AxiosError(`Unreadable JSON answer: ${(error as Error).message}`, undefined, this);
+  }
+}
+
+/** A log-friendly text for a failure or an answer's body. */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return String(value);
+  try {
+    return stringify(value) ?? String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+export class HttpServiceImpl extends HttpService {
+  private client: AxiosInstance | undefined;
+
+  /** The client made by the last `init`. */
+  get _client(): AxiosInstance {
+    if (!this.client) throw new Error('HttpServiceImpl is used before init()');
+    return this.client;
+  }
+
+  init(): void {
+    this.client = axios.create({ responseType: 'text', transformResponse: [decodeBody] });
+    this.initializeInterceptors();
+  }
+
+  initializeInterceptors(): void {
+    const client = this._client;
+    client.interceptors.request.use((request) => request);
+    client.interceptors.response.use(
+      (response) => response,
+      (failure: unknown) => {
+        devLog('interceptors onError' + textForm(failure));
+        const answer = failureAnswer(failure);
+        if (answer !== undefined) {
+          if (answer.status === 401) {
+            devLog('error 401 darim');
+            // The token is void either way; nobody waits for the store.
+            void keyValueStore().write('tokenJwt', '');
+          } else {
+            devLog('error darim ba response' + textForm(answer.data));
+          }
+        } else {
+          const message = failure instanceof Error ? failure.message : undefined;
+          devLog('error darim' + (message ?? ''));
+        }
+        return Promise.reject(failure);
+      },
+    );
+  }
+
+  async getRequest(url: string): Promise<AxiosResponse<unknown>> {
+    const client = this._client;
+    client.defaults.headers.common['Content-Type'] = CONTENT_TYPE;
+    return client.get<unknown>(url);
+  }
+}
