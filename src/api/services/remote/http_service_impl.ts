@@ -17,14 +17,18 @@ const JSON_MEDIA_TYPE = /^\s*[\w.+-]+\/([\w.-]+\+)?json\s*(;|$)/i;
 /**
  * JSON answers are decoded keeping each number's written form (LosslessNumber), so the records can
  * tell 6 from 6.0; any other answer stays text. An empty JSON body decodes to nothing.
+ * Throws (lossless-json's SyntaxError) on a JSON answer that is not JSON.
  */
-function decodeBody(this: InternalAxiosRequestConfig, body: unknown, headers: AxiosResponseHeaders): unknown {
-  const contentType = headers.get('Content-Type');
+export function decodeAnswer(body: unknown, contentType: unknown): unknown {
   if (typeof body !== 'string' || typeof contentType !== 'string' || !JSON_MEDIA_TYPE.test(contentType))
     return body;
   if (body === '') return undefined;
+  return parse(body);
+}
+
+function decodeBody(this: InternalAxiosRequestConfig, body: unknown, headers: AxiosResponseHeaders): unknown {
   try {
-    return parse(body);
+    return decodeAnswer(body, headers.get('Content-Type'));
   } catch (error) {
     // Not the server's answer to the request: an unreadable one, reported without the answer.
     throw new AxiosError(`Unreadable JSON answer: ${(error as Error).message}`, undefined, this);

@@ -1,0 +1,75 @@
+// `npm run validate-content -- <origin | fixtures folder>`: reads every content path and the update
+// descriptor with the app's own readers and prints what the app would refuse or hide.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { runnerImport } from 'vite';
+import { FIXTURES } from '../server/handler.mjs';
+
+const SAMPLE_ORIGIN = 'https://content.example';
+
+async function fetchAnswer(origin, path) {
+  const address = path === 'app-update' ? `${origin}/v1/app-update/` : `${origin}/v1/tolvo_qel/${path}`;
+  try {
+    const response = await fetch(address);
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      body: await response.text(),
+    };
+  } catch (error) {
+    return {
+      status: 0,
+      contentType: '',
+      body: '',
+      error: `${address}: ${error.cause?.message ?? error.message}`,
+    };
+  }
+}
+
+function readAnswer(folder, path) {
+  const file = join(folder, FIXTURES[path]);
+  if (!existsSync(file)) return { status: 404, contentType: '', body: '', error: `${file} is missing` };
+  return {
+    status: 200,
+    contentType: 'application/json',
+    body: readFileSync(file, 'utf8').replaceAll('{{origin}}', SAMPLE_ORIGIN),
+  };
+}
+
+export async function validate(source) {
+  const { module } = await runnerImport('/src/api/content_validator.ts', {
+    root: resolve(import.meta.dirname, '..'),
+    logLevel: 'silent',
+  });
+  const folder =
+    !/^https?:\/\//.test(source) && existsSync(source) && statSync(source).isDirectory() ? source : null;
+  if (!folder && !/^https?:\/\//.test(source))
+    throw new Error(`${source} is neither an http(s) origin nor a folder`);
+  const found = [];
+  for (const { path } of module.CONTENT_PATHS) {
+    const answer = folder ? readAnswer(folder, path) : await fetchAnswer(source.replace(/\/+$/, ''), path);
+    const problems = answer.error ? [{ path, problem: answer.error }] : module.validateAnswer(path, answer);
+    found.push(...problems);
+  }
+  return found.map((problem) => ({ line: module.formatProblem(problem), note: problem.note === true }));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const source = process.argv[2];
+  if (!source) {
+    console.error('Usage: npm run validate-content -- <https://content-origin | fixtures folder>');
+    process.exit(2);
+  }
+  try {
+    const found = await validate(source);
+    for (const { line } of found) console.log(line);
+    const problems = found.filter((entry) => !entry.note).length;
+    console.log(
+      problems === 0 ? 'Content OK: every path reads as the app reads it.' : `${problems} problem(s).`,
+    );
+    process.exit(problems === 0 ? 0 : 1);
+  } catch (error) {
+    console.error(String(error.message ?? error));
+    process.exit(2);
+  }
+}

@@ -1,0 +1,169 @@
+// Reads the content server's answers the way the app does, and tells content editors what the app
+// would refuse or hide. The records' own readers decide; nothing here repeats their rules.
+import { Banners } from './model/banners';
+import { JsonTypeError, describeJson, isJsonObject } from './model/json_readers';
+import { ResponseModel } from './model/Response_model';
+import { ToggleModel } from './model/Toggle_model';
+import { UpdateModel } from './model/update_model';
+import { decodeAnswer } from './services/remote/http_service_impl';
+
+export interface Answer {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+export interface Problem {
+  path: string;
+  index?: number;
+  key?: string;
+  found?: string;
+  problem: string;
+  /** A note tells what the app will do with valid content (hide an entry); it does not fail the check. */
+  note?: boolean;
+}
+
+interface RecordReader {
+  name: string;
+  fromJson: (json: unknown) => unknown;
+  keys: string[];
+  pictures: string[];
+}
+
+const TOGGLE: RecordReader = {
+  name: 'ToggleModel',
+  fromJson: (json) => ToggleModel.fromJson(json),
+  keys: ['id', 'image', 'url', 'background', 'title', 'sub_title', 'is_in_app', 'categories'],
+  pictures: ['image', 'background'],
+};
+const BANNER: RecordReader = {
+  name: 'Banners',
+  fromJson: (json) => Banners.fromJson(json),
+  keys: ['id', 'image', 'is_in_app', 'url', 'title', 'sub_title', 'categories'],
+  pictures: ['image'],
+};
+const UPDATE: RecordReader = {
+  name: 'UpdateModel',
+  fromJson: (json) => UpdateModel.fromJson(json),
+  keys: ['version_code', 'update_status', 'update_url', 'message', 'title_message'],
+  pictures: [],
+};
+
+/** Every address the app reads, as the repository names it, with the record its items become. */
+export const CONTENT_PATHS: ReadonlyArray<{ path: string; reader: RecordReader; list: boolean }> = [
+  { path: 'toggles/?category=home', reader: TOGGLE, list: true },
+  { path: 'buttons/?category=home', reader: BANNER, list: true },
+  { path: 'banners/?category=slider', reader: BANNER, list: true },
+  { path: 'banners/?category=ad', reader: BANNER, list: true },
+  { path: 'banners/?category=link', reader: BANNER, list: true },
+  { path: 'banners/?category=sundo', reader: TOGGLE, list: true },
+  { path: 'varsi-toggles', reader: TOGGLE, list: true },
+  { path: 'app-update', reader: UPDATE, list: false },
+];
+
+const SLIDERS = 'banners/?category=slider';
+
+function typeProblem(path: string, index: number | undefined, error: unknown): Problem {
+  if (error instanceof JsonTypeError) {
+    return {
+      path,
+      index,
+      key: error.key,
+      found: error.found,
+      problem: `${error.record}${error.key ? ` "${error.key}"` : ''} must be ${error.expected}`,
+    };
+  }
+  return { path, index, problem: error instanceof Error ? error.message : String(error) };
+}
+
+/** Reads one key at a time through the record's reader, so every wrong key is reported, not just the first. */
+function checkItem(path: string, reader: RecordReader, item: unknown, index: number | undefined): Problem[] {
+  if (!isJsonObject(item)) return [typeProblem(path, index, tryRead(reader, item))];
+  const problems: Problem[] = [];
+  for (const key of reader.keys) {
+    if (!Object.hasOwn(item, key)) continue;
+    const error = tryRead(reader, { [key]: item[key] });
+    if (error) problems.push(typeProblem(path, index, error));
+  }
+  for (const key of reader.pictures) {
+    const value = item[key];
+    if (typeof value === 'string' && value !== '' && !/^https?:\/\//i.test(value)) {
+      problems.push({
+        path,
+        index,
+        key,
+        found: describeJson(value),
+        problem: 'a picture address must be http(s); the app will not load it',
+      });
+    }
+  }
+  if (path === SLIDERS && item.sub_title === '5.0') {
+    problems.push({
+      path,
+      index,
+      key: 'sub_title',
+      found: 'the text "5.0"',
+      problem: 'the app hides a slider whose "sub_title" is the text "5.0"',
+      note: true,
+    });
+  }
+  if (reader === UPDATE && item.version_code === undefined) {
+    problems.push({
+      path,
+      index,
+      key: 'version_code',
+      found: 'nothing',
+      problem: 'the update check needs "version_code"',
+    });
+  }
+  return problems;
+}
+
+function tryRead(reader: RecordReader, json: unknown): unknown {
+  try {
+    reader.fromJson(json);
+    return undefined;
+  } catch (error) {
+    return error;
+  }
+}
+
+export function validateAnswer(path: string, answer: Answer): Problem[] {
+  const entry = CONTENT_PATHS.find((candidate) => candidate.path === path);
+  if (!entry) return [{ path, problem: 'not a path the app reads' }];
+  if (answer.status < 200 || answer.status > 299) {
+    return [{ path, problem: `answered HTTP ${answer.status}; the app shows nothing for it` }];
+  }
+  let envelope: ResponseModel;
+  try {
+    envelope = ResponseModel.fromJson(decodeAnswer(answer.body, answer.contentType));
+  } catch (error) {
+    if (error instanceof JsonTypeError) return [typeProblem(path, undefined, error)];
+    return [
+      {
+        path,
+        problem: `not readable as JSON (${answer.contentType || 'no content type'}): ${String(error)}`,
+      },
+    ];
+  }
+  const data = envelope.data;
+  if (data === undefined)
+    return [
+      { path, key: 'data', found: 'nothing', problem: 'the envelope has no "data"; the app shows nothing' },
+    ];
+  if (!entry.list) return checkItem(path, entry.reader, data, undefined);
+  if (!Array.isArray(data))
+    return [{ path, key: 'data', found: describeJson(data), problem: '"data" must be an array' }];
+  return data.flatMap((item, index) => checkItem(path, entry.reader, item, index));
+}
+
+export function formatProblem(problem: Problem): string {
+  const where = [
+    problem.path,
+    problem.index === undefined ? '' : `item ${problem.index}`,
+    problem.key ? `"${problem.key}"` : '',
+  ]
+    .filter(Boolean)
+    .join(' · ');
+  return `${problem.note ? 'note' : 'problem'} ${where}: ${problem.problem}${problem.found ? ` (found ${problem.found})` : ''}`;
+}
