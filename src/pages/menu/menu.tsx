@@ -1,0 +1,81 @@
+import { GeneralFunctions } from '../../core/general_functions';
+import { TextStyleApp } from '../../core/TextStyleTolvo';
+import { navigation } from '../../framework/navigator';
+import { settings } from '../../settings';
+import './menu.css';
+
+// The file name has a space: as a CSS address it must be encoded.
+const HEADER_PICTURE = 'assets/pictures/' + encodeURIComponent('Frame 2608616.png');
+
+interface MenuEntry {
+  icon: string;
+  label: string;
+  onTap: () => void;
+}
+
+// Fixed Persian labels: the menu reads the same in every language.
+const ENTRIES: readonly MenuEntry[] = [
+  { icon: 'assets/pictures/alert-circle.png', label: 'درباره ما', onTap: () => navigation.push('/AboutUs') },
+  { icon: 'assets/pictures/call.png', label: 'تماس با ما', onTap: () => navigation.push('/ContactUs') },
+  {
+    icon: 'assets/pictures/help.png',
+    label: 'سوالات متداول',
+    onTap: () => void GeneralFunctions.launchURL(settings.faqUrl),
+  },
+  { icon: 'assets/pictures/link.png', label: 'لینک های مرتبط', onTap: () => navigation.push('/LinkPage') },
+];
+
+interface ChannelButton {
+  icon: string;
+  name: string;
+  url: () => string;
+}
+
+// From the start side of the row.
+const CHANNELS: readonly ChannelButton[] = [
+  { icon: 'assets/pictures/aparat.png', name: 'آپارات', url: () => settings.channels.aparat },
+  { icon: 'assets/pictures/telegram.png', name: 'تلگرام', url: () => settings.channels.telegram },
+  { icon: 'assets/pictures/eita.png', name: 'ایتا', url: () => settings.channels.eitaa },
+  { icon: 'assets/pictures/instagram.png', name: 'اینستاگرام', url: () => settings.channels.instagram },
+];
+
+/** The dashboard's side menu: the company's pages, its FAQ page and its channels. It holds no state. */
+export function DrawerMenu() {
+  return (
+    <div className="drawer-menu">
+      <div
+        className="drawer-menu-header"
+        aria-hidden="true"
+        style={{ backgroundImage: `url("${HEADER_PICTURE}")` }}
+      />
+      <div className="drawer-menu-entries">
+        {ENTRIES.map((entry, index) => (
+          <div key={entry.label} className="drawer-menu-entry-group">
+            {index > 0 && <div className="drawer-menu-divider" role="separator" />}
+            <div className={index === 0 ? 'drawer-menu-entry drawer-menu-entry-first' : 'drawer-menu-entry'}>
+              {/* Only the icon and the label react; the rest of the row is inert space. */}
+              <button type="button" className="drawer-menu-entry-button" onClick={entry.onTap}>
+                <img src={entry.icon} alt="" width={24} height={24} draggable={false} />
+                <span style={TextStyleApp.textStyle14DemiBoldTolvoblack}>{entry.label}</span>
+              </button>
+            </div>
+          </div>
+        ))}
+      </div>
+      <div className="drawer-menu-gap" />
+      <div className="drawer-menu-channels">
+        {CHANNELS.map((channel) => (
+          <button
+            key={channel.name}
+            type="button"
+            className="drawer-menu-channel ink"
+            aria-label={channel.name}
+            onClick={() => void GeneralFunctions.launchURL(channel.url())}
+          >
+            <img src={channel.icon} alt="" width={24} height={24} draggable={false} />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
