@@ -11,14 +11,13 @@ after(() => app.close());
 test('a fresh start shows the splash route "/" first, right to left in Persian, titled', async () => {
   // No answer to the update check: the splash stays on screen to be seen.
   app.server.setFault('app-update', { kind: 'status', status: 503 });
-  // Hold the update check so the splash stays long enough to be seen.
-  app.server.setFault('app-update', { kind: 'delay', ms: 3000 });
   const { page, context } = await app.openPhone({ path: '/#/Dashboard' });
   await page.waitForSelector('.page-layer');
-  const routes = await page.locator('.page-layer').evaluateAll((layers) => layers.map((l) => l.dataset.route));
+  const routes = await page
+    .locator('.page-layer')
+    .evaluateAll((layers) => layers.map((l) => l.dataset.route));
   assert.deepEqual(routes, ['/']);
   assert.equal(new URL(page.url()).hash, '#/');
-  app.server.clearFaults();
   assert.equal(await page.getAttribute('html', 'dir'), 'rtl');
   assert.equal(await page.getAttribute('html', 'lang'), 'fa');
   assert.equal(await page.title(), 'Tolvo(qel)');

@@ -130,7 +130,8 @@ function applyFault(req, res, fault, normalBody) {
       return;
     }
     case 'delay':
-      setTimeout(() => sendJson(res, 200, JSON.parse(normalBody)), fault.ms ?? 10000);
+      // The fixture's own text: re-serialising would write 5.0 as 5.
+      setTimeout(() => send(res, 200, 'application/json; charset=utf-8', normalBody), fault.ms ?? 10000);
       return;
     case 'envelope':
       return sendJson(res, 200, fault.body);

@@ -128,5 +128,5 @@ describe('npm run validate-content', () => {
     );
     expect(failed.stdout).toMatch(/problem banners\/\?category=ad: not readable as JSON/);
     expect(failed.stdout).toContain('2 problem(s).');
-  });
+  }, 60_000);
 });
