@@ -1,5 +1,12 @@
+import { RepositoryImpl } from '../../api/repository/repo_impl';
 import type { Binding } from '../../framework/navigator';
+import { registry } from '../../framework/registry';
+import { SplashController } from './splash_controller';
 
 export class SplashBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.put(RepositoryImpl, new RepositoryImpl());
+    // Eager: its onInit starts the update check while the splash is first built.
+    registry.put(SplashController, new SplashController());
+  }
 }

@@ -1,0 +1,56 @@
+import type { UpdateModel } from '../../api/model/update_model';
+import { GeneralFunctions } from '../../core/general_functions';
+import { useScreenSize } from '../../framework/screen_size';
+import { settings } from '../../settings';
+import { ButtonCustom } from '../../views/button';
+import './update_dialog.css';
+
+/** The descriptor's message, one line per part between "&&&" separators. */
+export function messageLines(message: string | undefined): string[] {
+  return message === undefined ? [] : message.split('&&&');
+}
+
+export interface UpdateDialogProps {
+  updateModel: UpdateModel;
+  /** Shown only for an optional ("Desired") update. */
+  onPostpone: () => void;
+}
+
+/** Offers the newest version; a compulsory update has no way on but the update button. */
+export function UpdateDialog({ updateModel, onPostpone }: UpdateDialogProps) {
+  const { W, H } = useScreenSize();
+  const dialogWidth = W - 36;
+  // The buttons ask for 0.87 W; the dialog's content width caps them.
+  const buttonWidth = Math.min(W * 0.87, dialogWidth - 48);
+  const buttonHeight = H * 0.069;
+  return (
+    <section className="update-dialog" style={{ width: dialogWidth, maxHeight: H - 28 }}>
+      <h2 className="update-dialog-title">{updateModel.titleMessage ?? ''}</h2>
+      <div className="update-dialog-lines">
+        {messageLines(updateModel.message).map((line, index) => (
+          <p key={index} className="update-dialog-line">
+            {'● ' + line}
+          </p>
+        ))}
+      </div>
+      <div className="update-dialog-update">
+        <ButtonCustom
+          text="آپدیت"
+          width={buttonWidth}
+          height={buttonHeight}
+          onTap={() => void GeneralFunctions.launchURL(updateModel.updateUrl ?? settings.websiteUrl)}
+        />
+      </div>
+      {updateModel.updateStatus === 'Desired' && (
+        <ButtonCustom
+          text="بعداً"
+          backgroundColor="#ffffff"
+          textColor="#292667"
+          width={buttonWidth}
+          height={buttonHeight}
+          onTap={onPostpone}
+        />
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,28 @@
+import { useScreenSize } from '../../../../framework/screen_size';
+import { canonicalLanguage, useLocale } from '../../../../framework/translations';
+import './starter_1.css';
+
+export interface Starter1Props {
+  title: string;
+  description: string;
+  image: string;
+}
+
+/** One introduction page: its picture, then the title running on into the description. */
+export function Starter1({ title, description, image }: Starter1Props) {
+  const { W, H } = useScreenSize();
+  const locale = useLocale();
+  const latin = canonicalLanguage(locale?.languageCode ?? '') === 'en';
+  return (
+    <section className="starter-page" style={{ paddingLeft: W * 0.074, paddingRight: W * 0.074 }}>
+      <img className="starter-page-picture" src={image} alt={title} style={{ height: H * 0.389 }} />
+      <p
+        className="starter-page-text"
+        style={{ fontFamily: latin ? 'var(--latin-font)' : 'var(--app-font)' }}
+      >
+        <span className="starter-page-title">{title + ' '}</span>
+        <span className="starter-page-description">{description}</span>
+      </p>
+    </section>
+  );
+}
