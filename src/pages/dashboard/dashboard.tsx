@@ -1,4 +1,190 @@
-// Minimal screen until this route's screen lands.
+import { memo, useContext, useRef, useState } from 'react';
+import type { Banners } from '../../api/model/banners';
+import { GeneralFunctions } from '../../core/general_functions';
+import { ShadowsApp } from '../../core/shadow';
+import { TextStyleApp } from '../../core/TextStyleTolvo';
+import { useController } from '../../framework/controller';
+import { navigation } from '../../framework/navigator';
+import { useScreenSize } from '../../framework/screen_size';
+import { pictureCache } from '../../platform/picture_cache';
+import { CachedPicture } from '../../views/cached_picture';
+import { DrawerScaffold } from '../../views/drawer_scaffold';
+import { FittingText } from '../../views/fitting_text';
+import { CircularProgress } from '../../views/progress_indicator';
+import { PullToRefresh } from '../../views/pull_to_refresh';
+import { ScrollRootContext, useRevealed } from '../../views/reveal';
+import { TogglesGrid } from '../../views/toggle_tile';
+import { DrawerMenu } from '../menu/menu';
+import { DashboardController } from './dashboard_controller';
+import { openEntry } from './entry_link';
+import { SliderCarousel } from './slider_carousel';
+import './dashboard.css';
+
+const TITLE_STYLE = { ...TextStyleApp.textStyle16TolvoBlue, fontWeight: 700 };
+
+function MenuIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** White, with the menu button at the start side and the name and logo in the middle. */
+function DashboardAppBar() {
+  return (
+    <header className="dashboard-app-bar">
+      <div className="dashboard-app-bar-leading">
+        <button
+          type="button"
+          className="dashboard-menu-button"
+          aria-label="Open navigation menu"
+          onClick={() => navigation.openDrawer()}
+        >
+          <MenuIcon />
+        </button>
+      </div>
+      <div className="dashboard-app-bar-title">
+        <span style={TITLE_STYLE}>Tolvo</span>
+        <img src="assets/pictures/logo.png" alt="" height={50} className="dashboard-logo" />
+        <span className="dashboard-app-bar-gap" />
+      </div>
+    </header>
+  );
+}
+
+const Banner = memo(function Banner({ banner }: { banner: Banners }) {
+  const { W } = useScreenSize();
+  const title = banner.title ?? '';
+  const url = banner.url;
+  return (
+    <button
+      type="button"
+      className="dashboard-banner ink"
+      aria-label={title}
+      style={{ maxWidth: W - 32 }}
+      onClick={() => {
+        if (url) void GeneralFunctions.launchURL(url);
+      }}
+    >
+      <CachedPicture url={banner.image ?? ''} alt={title} fit="natural" placeholderBackground="white" />
+    </button>
+  );
+});
+
+interface ButtonEntryProps {
+  button: Banners;
+  circle: number;
+  row: HTMLElement | null;
+  rowRevealed: boolean;
+}
+
+const ButtonEntry = memo(function ButtonEntry({ button, circle, row, rowRevealed }: ButtonEntryProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const revealed = useRevealed(ref, row, '0px 100%') && rowRevealed;
+  const title = button.title ?? '';
+  const image = button.image ?? '';
+  const showsPicture = revealed || pictureCache().peek(image) !== undefined;
+  const url = button.url;
+  return (
+    <div
+      className="dashboard-button-slot"
+      style={{ containIntrinsicSize: `auto ${circle + 16}px auto ${circle + 52}px` }}
+    >
+      <button
+        ref={ref}
+        type="button"
+        className="dashboard-button"
+        aria-label={title}
+        onClick={() => {
+          // `is_in_app` is not looked at: buttons always open outside the app.
+          if (url !== undefined) void GeneralFunctions.launchURL(url);
+        }}
+      >
+        <span
+          className="dashboard-button-circle"
+          style={{ width: circle, height: circle, boxShadow: ShadowsApp.shadow1 }}
+        >
+          {showsPicture && (
+            <CachedPicture
+              url={image}
+              alt={title}
+              fit="scale-down"
+              placeholderBackground="white"
+              className="dashboard-button-picture"
+            />
+          )}
+        </span>
+        <FittingText
+          text={title}
+          maxFontSize={14}
+          minFontSize={8}
+          style={TextStyleApp.textStyle14DemiBoldTolvoblack}
+          measure={revealed}
+        />
+      </button>
+    </div>
+  );
+});
+
+const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Banners[] }) {
+  const { W } = useScreenSize();
+  const ref = useRef<HTMLDivElement>(null);
+  const [row, setRow] = useState<HTMLDivElement | null>(null);
+  // The row's pictures wait until the row itself comes near the screen.
+  const rowRevealed = useRevealed(ref, useContext(ScrollRootContext), '100% 0px');
+  const circle = (W - 64) / 4;
+  return (
+    <div
+      ref={(element) => {
+        ref.current = element;
+        setRow(element);
+      }}
+      className="dashboard-buttons"
+    >
+      {buttons.map((button, index) => (
+        <ButtonEntry key={index} button={button} circle={circle} row={row} rowRevealed={rowRevealed} />
+      ))}
+    </div>
+  );
+});
+
+function DashboardBody() {
+  const controller = useController(DashboardController);
+  const { sliders, toggles, isLoading, banner, buttons } = controller;
+  return (
+    <PullToRefresh
+      controller={controller.refreshController}
+      onRefresh={() => controller.refreshIndicator()}
+      className="dashboard-column"
+    >
+      <div className="dashboard-top-gap" />
+      {sliders.length > 0 && (
+        <SliderCarousel sliders={sliders} controller={controller.carouselController} onTap={openEntry} />
+      )}
+      {toggles.length > 0 ? (
+        <TogglesGrid toggles={toggles} onTap={openEntry} />
+      ) : (
+        isLoading && (
+          <div className="dashboard-spinner">
+            <CircularProgress />
+          </div>
+        )
+      )}
+      {banner && <Banner banner={banner} />}
+      <ButtonsRow buttons={buttons} />
+    </PullToRefresh>
+  );
+}
+
+/** The main screen: carousel, service tiles, the advertising banner and the buttons, with the side menu. */
 export function Dashboard() {
-  return <main className="route-placeholder">/Dashboard</main>;
+  return (
+    <DrawerScaffold drawer={<DrawerMenu />}>
+      <div className="dashboard safe-area">
+        <DashboardAppBar />
+        <DashboardBody />
+      </div>
+    </DrawerScaffold>
+  );
 }

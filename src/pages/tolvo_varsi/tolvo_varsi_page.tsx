@@ -1,4 +1,36 @@
-// Minimal screen until this route's screen lands.
+import { useMemo } from 'react';
+import { useController } from '../../framework/controller';
+import { useRouteArguments } from '../../framework/navigator_view';
+import { ContentPageFrame, ContentPageList, titleFromArguments } from '../../views/content_page_frame';
+import { PictureCard } from '../../views/picture_card';
+import { TogglesGrid } from '../../views/toggle_tile';
+import { openEntry } from '../dashboard/entry_link';
+import { TolvoVarsiPageControllers } from './tolvo_varsi_page_controllers';
+
+function TolvoVarsiList() {
+  const controller = useController(TolvoVarsiPageControllers);
+  const { items } = controller;
+  const tiles = useMemo(() => items.slice(1), [items]);
+  return (
+    <ContentPageList
+      refreshController={controller.refreshController}
+      onRefresh={() => controller.refreshIndicator()}
+      empty={items.length === 0}
+      spinnerSpacing={8}
+    >
+      {/* The header always opens its link outside; the tiles follow the dashboard's rule. */}
+      {items.length > 0 && <PictureCard record={items[0]} index={0} placeholderSpacing={8} />}
+      {tiles.length > 0 && <TogglesGrid toggles={tiles} onTap={openEntry} />}
+    </ContentPageList>
+  );
+}
+
+/** The travel service: a header picture and the service tiles below it. */
 export function TolvoVarsiPage() {
-  return <main className="route-placeholder">/tolvo_travel</main>;
+  const title = titleFromArguments(useRouteArguments());
+  return (
+    <ContentPageFrame title={title}>
+      <TolvoVarsiList />
+    </ContentPageFrame>
+  );
 }

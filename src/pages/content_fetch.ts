@@ -1,0 +1,64 @@
+// The one way the content controllers fetch a list: shared so that the two rules below hold for all.
+import { describeJson, JsonTypeError } from '../api/model/json_readers';
+import type { ResponseModel } from '../api/model/Response_model';
+import { devLog } from '../framework/dev_log';
+import type { RefreshController } from '../views/refresh_controller';
+
+/** How long after a pull the refresh is reported complete, whatever the answers do. */
+export const REFRESH_COMPLETES_AFTER_MS = 1500;
+
+export interface ListRequest<T> {
+  /** The fetch's name in the developer log. */
+  name: string;
+  request: () => Promise<ResponseModel>;
+  /** One raw item of the envelope's `data` as a record; `undefined` leaves the item out. */
+  read: (item: unknown) => T | undefined;
+  /** Reads no more than this many items (the rest are not looked at). */
+  limit?: number;
+  /** Receives the records read: all of them, or those read before an unreadable one. */
+  store: (records: T[]) => void;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The fetches of one list.
+ * - Only the newest fetch stores its answer: an older answer arriving after a newer fetch has started
+ *   is dropped, so overlapping fetches never show an entry twice.
+ * - An answer that cannot be read (no envelope, `data` not an array, a record of the wrong type) ends the
+ *   reading there: the error goes to the developer log and the records read so far are still stored, so
+ *   the screen never waits for an answer that will not come.
+ */
+export class ListFetcher {
+  private latest = 0;
+
+  async fetch<T>(list: ListRequest<T>): Promise<void> {
+    const ticket = ++this.latest;
+    const records: T[] = [];
+    try {
+      const envelope = await list.request();
+      if (ticket !== this.latest) return;
+      const data = envelope.data;
+      if (data !== undefined) {
+        if (!Array.isArray(data))
+          throw new JsonTypeError('ResponseModel', 'data', 'an array', describeJson(data));
+        const count = Math.min(data.length, list.limit ?? data.length);
+        for (let i = 0; i < count; i++) {
+          const record = list.read(data[i]);
+          if (record !== undefined) records.push(record);
+        }
+      }
+    } catch (error) {
+      devLog(`${list.name} failed: ${describeError(error)}`);
+    }
+    if (ticket !== this.latest) return;
+    list.store(records);
+  }
+}
+
+/** Tells `refreshController` that the refresh has completed, a fixed time after the pull. */
+export function completeRefreshLater(refreshController: RefreshController): void {
+  setTimeout(() => refreshController.refreshCompleted(), REFRESH_COMPLETES_AFTER_MS);
+}

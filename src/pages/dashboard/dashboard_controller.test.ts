@@ -1,0 +1,239 @@
+import { readFileSync } from 'node:fs';
+import { registry } from '../../framework/registry';
+import { captureDevLog, envelopeText, contentServerForTests, watchUpdates } from '../content_test_support';
+import { DashboardBinding } from './dashboard_binding';
+import { DashboardController } from './dashboard_controller';
+
+const content = contentServerForTests();
+
+const TOGGLES = 'toggles/?category=home';
+const SLIDERS = 'banners/?category=slider';
+const BANNER = 'banners/?category=ad';
+const BUTTONS = 'buttons/?category=home';
+
+function fixtureIds(file: string): number[] {
+  const json = JSON.parse(readFileSync(`server/fixtures/${file}`, 'utf8')) as { data: { id: number }[] };
+  return json.data.map((item) => item.id);
+}
+
+function openDashboard() {
+  new DashboardBinding().dependencies();
+  const controller = registry.find(DashboardController);
+  return { controller, updates: watchUpdates(controller) };
+}
+
+/** A dashboard whose first load has completed. */
+async function loadedDashboard() {
+  const opened = openDashboard();
+  await opened.updates.after(4);
+  return opened;
+}
+
+const ids = (records: readonly { id?: number }[]) => records.map((record) => record.id);
+
+describe('DashboardController', () => {
+  test('first load: loading at once with empty lists, then every list in server order', async () => {
+    const { controller, updates } = openDashboard();
+    expect(controller.isLoading).toBe(true);
+    expect([controller.sliders, controller.toggles, controller.buttons]).toEqual([[], [], []]);
+    expect(controller.banner).toBeUndefined();
+    expect(content.received).toEqual([]);
+    await updates.after(4);
+    expect(content.received).toEqual([BANNER, SLIDERS, BUTTONS, TOGGLES]);
+    expect(controller.isLoading).toBe(false);
+    expect(ids(controller.toggles)).toEqual(fixtureIds('toggles_home.json'));
+    expect(ids(controller.buttons)).toEqual(fixtureIds('buttons_home.json'));
+    // The fixture's third slider has the sub_title "5.0".
+    expect(ids(controller.sliders)).toEqual([21, 22, 24]);
+    expect(controller.banner?.id).toBe(31);
+    expect(updates.count).toBe(4);
+  });
+
+  test('the slider filter skips only the text "5.0"', async () => {
+    const log = captureDevLog();
+    content.server.setFault(SLIDERS, {
+      kind: 'body',
+      text: envelopeText([
+        '{"id":1,"sub_title":"5.0"}',
+        '{"id":3}',
+        '{"id":4,"sub_title":null}',
+        '{"id":5,"sub_title":"5"}',
+        '{"id":6,"sub_title":"5.00"}',
+        '{"id":7,"sub_title":" 5.0"}',
+        '{"id":8,"sub_title":"نسخه 5.0"}',
+        '{"id":9,"sub_title":"5.0"}',
+        // Not skipped: it reaches the record's reader, which wants a text there.
+        '{"id":10,"sub_title":5.0}',
+        '{"id":11}',
+      ]),
+    });
+    const { controller } = await loadedDashboard();
+    expect(ids(controller.sliders)).toEqual([3, 4, 5, 6, 7, 8]);
+    expect(log).toContainEqual(
+      expect.stringContaining('Banners "sub_title": expected a text, found the number 5.0'),
+    );
+  });
+
+  test.each([
+    {
+      name: 'three items: the first',
+      answer: { kind: 'body', text: envelopeText(['{"id":1}', '{"id":2}', '{"id":3}']) },
+      first: 1,
+      after: 1,
+    },
+    {
+      name: 'an empty array: unchanged',
+      answer: { kind: 'body', text: envelopeText([]) },
+      first: undefined,
+      after: 31,
+    },
+    {
+      name: 'a failed request: unchanged',
+      answer: { kind: 'status', status: 500 },
+      first: undefined,
+      after: 31,
+    },
+    // Only the first item is read: a bad second one does not matter.
+    {
+      name: 'a bad second item: the first',
+      answer: { kind: 'body', text: envelopeText(['{"id":7}', '{"id":"x"}']) },
+      first: 7,
+      after: 7,
+    },
+  ])('banner, $name', async ({ answer, first, after }) => {
+    content.server.setFault(BANNER, answer);
+    const { controller, updates } = await loadedDashboard();
+    expect(controller.banner?.id).toBe(first);
+
+    // The same answer after a banner is shown.
+    content.server.clearFaults();
+    await controller.getBanner();
+    expect(controller.banner?.id).toBe(31);
+    content.server.setFault(BANNER, answer);
+    await controller.getBanner();
+    expect(controller.banner?.id).toBe(after);
+    expect(updates.count).toBe(6);
+  });
+
+  test('failed loads leave every list empty, stop loading and notify once each', async () => {
+    for (const path of [TOGGLES, SLIDERS, BANNER, BUTTONS]) content.server.setFault(path, { kind: 'drop' });
+    const { controller, updates } = await loadedDashboard();
+    expect([controller.sliders, controller.toggles, controller.buttons]).toEqual([[], [], []]);
+    expect(controller.banner).toBeUndefined();
+    expect(controller.isLoading).toBe(false);
+    expect(updates.count).toBe(4);
+  });
+
+  test('a pull reloads all four lists in order and completes 1.5 s later, although the answers take longer', async () => {
+    const { controller, updates } = await loadedDashboard();
+    const received = content.received.length;
+    for (const path of [TOGGLES, SLIDERS, BANNER, BUTTONS])
+      content.server.setFault(path, { kind: 'delay', ms: 60_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    let completed = 0;
+    controller.refreshController.onCompleted(() => completed++);
+
+    controller.refreshIndicator();
+    // The dashboard does not notify on the pull itself; the lists are new and empty.
+    expect(updates.count).toBe(4);
+    expect([controller.sliders, controller.toggles, controller.buttons]).toEqual([[], [], []]);
+    expect(controller.isLoading).toBe(true);
+    expect(controller.banner?.id).toBe(31);
+
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(completed).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(completed).toBe(1);
+    expect(controller.isLoading).toBe(true);
+    expect(updates.count).toBe(4);
+    await content.receivedCount(received + 4);
+    expect(content.received.slice(received)).toEqual([BANNER, SLIDERS, BUTTONS, TOGGLES]);
+  });
+
+  describe('overlapping fetches of one list: the newest answer wins', () => {
+    // The newer fetch asks for another list of the server, so the two answers differ.
+    const VARSI = 'varsi-toggles';
+    test.each([
+      { name: 'the older answers last', slow: TOGGLES, wins: fixtureIds('varsi_toggles.json') },
+      { name: 'the older answers first', slow: VARSI, wins: fixtureIds('varsi_toggles.json') },
+    ])('$name', async ({ slow, wins }) => {
+      const { controller } = await loadedDashboard();
+      content.server.setFault(slow, { kind: 'delay', ms: 300 });
+      const first = controller.getToggles();
+      const repo = controller.repo;
+      repo.getToggles = () => repo.getLink(VARSI);
+      const second = controller.getToggles();
+      await first;
+      if (slow === VARSI) {
+        // The older answer is in, but the list waits for the newer one.
+        expect(controller.toggles).toEqual([]);
+        expect(controller.isLoading).toBe(true);
+      }
+      await second;
+      expect(ids(controller.toggles)).toEqual(wins);
+      expect(controller.isLoading).toBe(false);
+    });
+
+    test('sliders, buttons and the banner too', async () => {
+      const { controller } = await loadedDashboard();
+      const received = content.received.length;
+      for (const path of [SLIDERS, BUTTONS, BANNER])
+        content.server.setFault(path, { kind: 'delay', ms: 300 });
+      const older = [controller.getSliders(), controller.getButton(), controller.getBanner()];
+      await content.receivedCount(received + 3);
+      content.server.setFault(BANNER, { kind: 'body', text: envelopeText(['{"id":99}']) });
+      content.server.setFault(SLIDERS, null);
+      content.server.setFault(BUTTONS, null);
+      await Promise.all([controller.getSliders(), controller.getButton(), controller.getBanner(), ...older]);
+      expect(ids(controller.sliders)).toEqual([21, 22, 24]);
+      expect(ids(controller.buttons)).toEqual(fixtureIds('buttons_home.json'));
+      expect(controller.banner?.id).toBe(99);
+    });
+  });
+
+  test.each([
+    { name: 'an HTML page', answer: { kind: 'html' }, kept: [], error: 'JsonTypeError: ResponseModel' },
+    {
+      name: 'data that is no array',
+      answer: { kind: 'body', text: '{"status":200,"data":{"id":1}}' },
+      kept: [],
+      error: 'JsonTypeError: ResponseModel "data"',
+    },
+    {
+      name: 'a record of the wrong type',
+      answer: {
+        kind: 'body',
+        text: envelopeText(['{"id":1}', '{"id":2}', '{"id":3,"title":7}', '{"id":4}']),
+      },
+      kept: [1, 2],
+      error: 'JsonTypeError: ToggleModel "title"',
+    },
+    {
+      name: 'an item that is no object',
+      answer: { kind: 'body', text: envelopeText(['{"id":1}', '"x"']) },
+      kept: [1],
+      error: 'JsonTypeError: ToggleModel',
+    },
+  ])(
+    'an unreadable answer ($name) logs, keeps what was read, stops loading and notifies',
+    async ({ answer, kept, error }) => {
+      const log = captureDevLog();
+      content.server.setFault(TOGGLES, answer);
+      const { controller, updates } = await loadedDashboard();
+      expect(ids(controller.toggles)).toEqual(kept);
+      expect(controller.isLoading).toBe(false);
+      expect(updates.count).toBe(4);
+      expect(log.filter((line) => line.startsWith('getToggles failed: '))).toHaveLength(1);
+      expect(log.join('\n')).toContain(error);
+
+      content.server.clearFaults();
+      controller.refreshIndicator();
+      expect(controller.isLoading).toBe(true);
+      await updates.after(8);
+      expect(ids(controller.toggles)).toEqual(fixtureIds('toggles_home.json'));
+    },
+  );
+});

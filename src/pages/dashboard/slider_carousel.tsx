@@ -1,0 +1,174 @@
+import type { EmblaCarouselType } from 'embla-carousel';
+import useEmblaCarousel from 'embla-carousel-react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { Banners } from '../../api/model/banners';
+import { useScreenSize } from '../../framework/screen_size';
+import { useLocale } from '../../framework/translations';
+import { CachedPicture } from '../../views/cached_picture';
+import type { CarouselController } from '../../views/carousel_controller';
+import { pictureCache } from '../../platform/picture_cache';
+import { useRevealed } from '../../views/reveal';
+
+const ASPECT_RATIO = 2.4;
+/** Each page takes this much of the carousel's width; the neighbours show at the sides. */
+const VIEWPORT_FRACTION = 0.7;
+/** A page one page away from the centre is drawn this much smaller. */
+const ENLARGE_FACTOR = 0.3;
+/** Looping needs the other pages to fill the view: fewer entries are repeated up to this many pages. */
+const MIN_PAGES = 3;
+/** Pages within a carousel's width of the view have their pictures loaded. */
+const NEAR = '0px 100%';
+
+interface SlidePageProps {
+  slider: Banners;
+  /** A repeat of an entry shown already, there only for the loop. */
+  repeat: boolean;
+  viewport: HTMLElement | null;
+  width: number;
+  onTap: (slider: Banners) => void;
+}
+
+const SlidePage = memo(function SlidePage({ slider, repeat, viewport, width, onTap }: SlidePageProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const revealed = useRevealed(ref, viewport, NEAR);
+  const title = slider.title ?? '';
+  const image = slider.image;
+  const showsPicture = image !== undefined && (revealed || pictureCache().peek(image) !== undefined);
+  return (
+    <div ref={ref} className="slider-page" style={{ flexBasis: `${VIEWPORT_FRACTION * 100}%` }}>
+      <div className="slider-page-scale">
+        <button
+          type="button"
+          className="slider-box ink"
+          aria-label={title}
+          aria-hidden={repeat || undefined}
+          tabIndex={repeat ? -1 : undefined}
+          onClick={() => onTap(slider)}
+          style={{ width }}
+        >
+          {showsPicture && (
+            <CachedPicture
+              url={image}
+              alt={title}
+              fit="cover"
+              placeholderBackground="white"
+              className="slider-picture"
+            />
+          )}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** Scales every page by its distance from the centre, in pages, as the carousel moves. */
+function tweenScales(api: EmblaCarouselType, written: string[]): void {
+  const engine = api.internalEngine();
+  const progress = api.scrollProgress();
+  const snaps = api.scrollSnapList();
+  const nodes = api.slideNodes();
+  const loopSides = new Map<number, number>();
+  if (engine.options.loop) {
+    for (const point of engine.slideLooper.loopPoints) {
+      const target = point.target();
+      if (target !== 0) loopSides.set(point.index, Math.sign(target));
+    }
+  }
+  snaps.forEach((snap, snapIndex) => {
+    for (const slideIndex of engine.slideRegistry[snapIndex]) {
+      // A page moved round to the other end of the loop is measured from there.
+      const side = loopSides.get(slideIndex);
+      let distance = snap - progress;
+      if (side === -1) distance = snap - (1 + progress);
+      if (side === 1) distance = snap + (1 - progress);
+      const pages = Math.abs(distance * snaps.length);
+      const scale = Math.min(1, Math.max(0, 1 - ENLARGE_FACTOR * pages)).toFixed(4);
+      if (written[slideIndex] === scale) continue;
+      written[slideIndex] = scale;
+      const target = nodes[slideIndex]?.firstElementChild;
+      if (target instanceof HTMLElement) target.style.transform = `scale(${scale})`;
+    }
+  });
+}
+
+export interface SliderCarouselProps {
+  sliders: readonly Banners[];
+  controller: CarouselController;
+  onTap: (slider: Banners) => void;
+}
+
+/**
+ * The dashboard's carousel: full width, 2.4 times as wide as high, pages of 0.7 of its width looping both
+ * ways in the reading direction, moved only by swiping, snapping to a page, the centre page enlarged.
+ */
+export const SliderCarousel = memo(function SliderCarousel({
+  sliders,
+  controller,
+  onTap,
+}: SliderCarouselProps) {
+  const { W } = useScreenSize();
+  // The locale sets the document's direction; watching it rebuilds the carousel when it changes.
+  useLocale();
+  const direction = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+  const [viewportRef, api] = useEmblaCarousel({
+    loop: true,
+    align: 'center',
+    direction,
+    containScroll: false,
+    dragFree: false,
+    skipSnaps: false,
+    startIndex: 0,
+  });
+  const [viewport, setViewport] = useState<HTMLElement | null>(null);
+  const setViewportRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      viewportRef(element);
+      setViewport(element);
+    },
+    [viewportRef],
+  );
+
+  const count = sliders.length;
+  const pages = count * Math.ceil(MIN_PAGES / count);
+
+  useEffect(() => {
+    if (!api) return;
+    const written: string[] = [];
+    const tween = () => tweenScales(api, written);
+    const restart = () => {
+      written.length = 0;
+      tween();
+    };
+    tween();
+    api.on('scroll', tween).on('reInit', restart).on('slideFocus', tween);
+    controller.attach({
+      scrollNext: () => api.scrollNext(),
+      scrollPrev: () => api.scrollPrev(),
+      scrollTo: (index) => api.scrollTo(index),
+      selectedScrollSnap: () => api.selectedScrollSnap() % count,
+    });
+    return () => {
+      api.off('scroll', tween).off('reInit', restart).off('slideFocus', tween);
+      controller.attach(null);
+    };
+  }, [api, controller, count]);
+
+  const slides = [];
+  for (let index = 0; index < pages; index++) {
+    slides.push(
+      <SlidePage
+        key={index}
+        slider={sliders[index % count]}
+        repeat={index >= count}
+        viewport={viewport}
+        width={(W * 4) / 5}
+        onTap={onTap}
+      />,
+    );
+  }
+  return (
+    <div ref={setViewportRef} className="slider-carousel" style={{ height: W / ASPECT_RATIO }}>
+      <div className="slider-track">{slides}</div>
+    </div>
+  );
+});

@@ -1,0 +1,96 @@
+import { act, render, screen } from '@testing-library/react';
+import { listenToDevLog } from '../framework/dev_log';
+import type { Progress } from '../platform/picture_cache';
+import { CachedPicture } from './cached_picture';
+
+// A picture cache whose downloads the test drives by hand.
+const downloads = new Map<
+  string,
+  { progress?: Progress; resolve: (src: string) => void; reject: () => void }
+>();
+const inMemory = new Map<string, string>();
+vi.mock('../platform/picture_cache', async (original) => ({
+  ...(await original<typeof import('../platform/picture_cache')>()),
+  pictureCache: () => ({
+    init: async () => undefined,
+    peek: (url: string) => inMemory.get(url),
+    load: (url: string, progress?: Progress) =>
+      new Promise<string>((resolve, reject) =>
+        downloads.set(url, { progress, resolve, reject: () => reject(new Error('gone')) }),
+      ),
+  }),
+}));
+
+const URL_A = 'https://p.example/a.png';
+let log: string[];
+beforeEach(() => {
+  downloads.clear();
+  inMemory.clear();
+  log = [];
+  onTestFinished(listenToDevLog((line) => log.push(line)));
+});
+
+const progressLines = () => log.filter((line) => line.startsWith('Progress: '));
+
+describe('CachedPicture', () => {
+  test('a placeholder with the progress while it downloads, one log line per build, then a fade-in', async () => {
+    const { container } = render(
+      <CachedPicture
+        url={URL_A}
+        alt="سفر"
+        fit="cover"
+        placeholderBackground="white"
+        placeholderSpacing={8}
+      />,
+    );
+    const placeholder = container.querySelector<HTMLElement>('.cached-picture-placeholder');
+    expect(placeholder?.style.background).toBe('rgb(255, 255, 255)');
+    expect(placeholder?.style.padding).toBe('8px');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const download = downloads.get(URL_A);
+    act(() => download?.progress?.(0, 400));
+    act(() => download?.progress?.(100, 400));
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('25');
+    // Without a known total the placeholder is blank.
+    act(() => download?.progress?.(150, null));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(progressLines()).toEqual([
+      'Progress: false 0 / null',
+      'Progress: true 0 / 400',
+      'Progress: true 100 / 400',
+      'Progress: true 150 / null',
+    ]);
+    await act(async () => download?.resolve('blob:a'));
+    const picture = screen.getByRole('img', { name: 'سفر' });
+    expect(picture.getAttribute('src')).toBe('blob:a');
+    expect(picture.classList).toContain('cached-picture-fade-in');
+    expect(container.querySelector('.cached-picture-placeholder')).toBeNull();
+    expect(progressLines()).toHaveLength(4);
+  });
+
+  test('the toggles have no placeholder background', () => {
+    const { container } = render(<CachedPicture url={URL_A} alt="" fit="fit-width" />);
+    expect(container.querySelector<HTMLElement>('.cached-picture-placeholder')?.style.background).toBe('');
+  });
+
+  test.each([
+    { name: 'a failed download', url: URL_A, fail: true },
+    { name: 'the empty address', url: '', fail: false },
+    { name: 'a non-web address', url: 'file:///etc/passwd', fail: false },
+  ])('$name shows nothing at all', async ({ url, fail }) => {
+    const { container } = render(<CachedPicture url={url} alt="x" fit="natural" />);
+    if (fail) await act(async () => downloads.get(url)?.reject());
+    else expect(downloads.size).toBe(0);
+    expect(container.querySelector('.cached-picture')?.childElementCount).toBe(0);
+  });
+
+  test('a picture this run has already shown appears at once, without placeholder or fade', () => {
+    inMemory.set(URL_A, 'blob:known');
+    render(<CachedPicture url={URL_A} alt="سفر" fit="cover" />);
+    const picture = screen.getByRole('img', { name: 'سفر' });
+    expect(picture.getAttribute('src')).toBe('blob:known');
+    expect(picture.classList).not.toContain('cached-picture-fade-in');
+    expect(progressLines()).toEqual([]);
+    expect(downloads.size).toBe(0);
+  });
+});

@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react';
+import { ToggleModel } from '../api/model/Toggle_model';
+import { navigation } from '../framework/navigator';
+import { NavigatorView } from '../framework/navigator_view';
+import { registry } from '../framework/registry';
+import { configureTranslations } from '../framework/translations';
+import { LinkPage } from '../pages/menu/link/link_page';
+import { LinkPageControllers } from '../pages/menu/link/link_page_controllers';
+import { TolvoSundoPage } from '../pages/tolvo_sundo/tolvo_sundo_page';
+import { TolvoSundoPageControllers } from '../pages/tolvo_sundo/tolvo_sundo_page_controllers';
+import { TolvoVarsiPage } from '../pages/tolvo_varsi/tolvo_varsi_page';
+import { TolvoVarsiPageControllers } from '../pages/tolvo_varsi/tolvo_varsi_page_controllers';
+
+// Controllers that load nothing: the test hands them their records.
+class QuietVarsi extends TolvoVarsiPageControllers {
+  override onInit(): void {}
+}
+class QuietSundo extends TolvoSundoPageControllers {
+  override onInit(): void {}
+}
+class QuietLinks extends LinkPageControllers {
+  override onInit(): void {}
+}
+
+let varsi: QuietVarsi;
+
+function openPage(route: string, args?: readonly unknown[]) {
+  registry.reset();
+  navigation.disposeDelayMs = 0;
+  configureTranslations({ table: { fa_Fa: {} }, locale: { languageCode: 'fa' }, fallbackLocale: null });
+  varsi = new QuietVarsi();
+  registry.lazyPut(TolvoVarsiPageControllers, () => varsi);
+  registry.lazyPut(TolvoSundoPageControllers, () => new QuietSundo());
+  registry.lazyPut(LinkPageControllers, () => new QuietLinks());
+  navigation.configure(
+    [
+      { name: '/Dashboard', page: () => <p>dashboard</p> },
+      { name: '/tolvo_travel', page: () => <TolvoVarsiPage /> },
+      { name: '/sundo', page: () => <TolvoSundoPage /> },
+      { name: '/LinkPage', page: () => <LinkPage /> },
+    ],
+    '/Dashboard',
+  );
+  render(<NavigatorView />);
+  act(() => navigation.push(route, args));
+}
+
+test.each([
+  ['/sundo', undefined, ''],
+  ['/sundo', ['سوندو'], 'سوندو'],
+  ['/tolvo_travel', [], ''],
+  ['/tolvo_travel', [''], ''],
+  ['/tolvo_travel', ['تلوو سفر', 'بیشتر'], 'تلوو سفر'],
+  ['/LinkPage', ['سوندو'], 'لینک ها مرتبط'],
+])('%s opened with %j is titled "%s" and shows the spinner while it has nothing', (route, args, title) => {
+  openPage(route, args);
+  expect(screen.getByRole('heading').textContent).toBe(title);
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+});
+
+test('the travel page shows its first record as a card, the rest as tiles, and the spinner once emptied', () => {
+  openPage('/tolvo_travel', ['سفر']);
+  const records = ['سربرگ', 'هواپیما', 'قطار'].map(
+    (title) => new ToggleModel({ title, url: 'https://a.example/' }),
+  );
+  act(() => {
+    varsi.items = records;
+    varsi.update();
+  });
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(document.querySelectorAll('.picture-card')).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'سربرگ' }).classList.contains('picture-card')).toBe(true);
+  expect(
+    [...document.querySelectorAll('.toggle-tile')].map((tile) => tile.getAttribute('aria-label')),
+  ).toEqual(['هواپیما', 'قطار']);
+
+  act(() => {
+    varsi.items = [];
+    varsi.update();
+  });
+  expect(document.querySelectorAll('.picture-card, .toggle-tile')).toHaveLength(0);
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+});

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { useScreenSize } from '../framework/screen_size';
+import { AppBarTolvoPages } from './app_bar_tolvo_pages';
+import { CircularProgress } from './progress_indicator';
+import { PullToRefresh } from './pull_to_refresh';
+import type { RefreshController } from './refresh_controller';
+import './content_page_frame.css';
+
+/** A page's title from its navigation arguments: the first one, or "" when there is none. */
+export function titleFromArguments(args: readonly unknown[] | undefined): string {
+  const first = args?.[0];
+  return typeof first === 'string' ? first : '';
+}
+
+export interface ContentPageFrameProps {
+  title: string;
+  /** The page's list; it rebuilds on its controller's updates, the bar above it does not. */
+  children: ReactNode;
+}
+
+/** A secondary content page: the brand-blue bar with the back arrow, and the page's list below it. */
+export function ContentPageFrame({ title, children }: ContentPageFrameProps) {
+  const { W, H } = useScreenSize();
+  return (
+    <div className="content-page">
+      <div className="content-page-status-bar" />
+      <AppBarTolvoPages title={title} size={{ width: W, height: H * 0.09 }} />
+      <div className="content-page-body">{children}</div>
+    </div>
+  );
+}
+
+export interface ContentPageListProps {
+  refreshController: RefreshController;
+  onRefresh: () => void;
+  /** While the list is empty a turning spinner stands in the middle of the body. */
+  empty: boolean;
+  /** Space around the spinner. */
+  spinnerSpacing: number;
+  /** The records, in one column centred across. */
+  children: ReactNode;
+}
+
+/** The page's list inside pull-to-refresh; the spinner while there is nothing to show. */
+export function ContentPageList({
+  refreshController,
+  onRefresh,
+  empty,
+  spinnerSpacing,
+  children,
+}: ContentPageListProps) {
+  return (
+    <PullToRefresh controller={refreshController} onRefresh={onRefresh} className="content-page-column">
+      {empty ? (
+        <div className="content-page-spinner" style={{ padding: spinnerSpacing }}>
+          <CircularProgress />
+        </div>
+      ) : (
+        children
+      )}
+    </PullToRefresh>
+  );
+}
