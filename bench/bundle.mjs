@@ -7,10 +7,14 @@ import { gzipSync } from 'node:zlib';
 
 export async function measureBundle(root) {
   const outDir = join(root, 'bench', 'results', 'dist-production');
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) throw new Error('production build failed');
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
@@ -23,7 +27,12 @@ export async function measureBundle(root) {
   }
   const kb = (n) => (n / 1024).toFixed(1) + ' KB';
   return [
-    { figure: 'first-load JavaScript (gzip)', value: kb(sizes.js.gzip), budget: '≤ 100 KB', ok: sizes.js.gzip <= 100 * 1024 },
+    {
+      figure: 'first-load JavaScript (gzip)',
+      value: kb(sizes.js.gzip),
+      budget: '≤ 100 KB',
+      ok: sizes.js.gzip <= 100 * 1024,
+    },
     { figure: 'first-load JavaScript (raw)', value: kb(sizes.js.raw), budget: '—', ok: true },
     { figure: 'first-load CSS (gzip)', value: kb(sizes.css.gzip), budget: '—', ok: true },
     { figure: 'first-load CSS (raw)', value: kb(sizes.css.raw), budget: '—', ok: true },
