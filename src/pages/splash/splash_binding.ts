@@ -2,11 +2,12 @@ import { RepositoryImpl } from '../../api/repository/repo_impl';
 import type { Binding } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { SplashController } from './splash_controller';
+import { showUpdateDialog } from './update_dialog';
 
 export class SplashBinding implements Binding {
   dependencies(): void {
     registry.put(RepositoryImpl, new RepositoryImpl());
     // Eager: its onInit starts the update check while the splash is first built.
-    registry.put(SplashController, new SplashController());
+    registry.put(SplashController, new SplashController(showUpdateDialog));
   }
 }

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { UpdateModel } from '../../api/model/update_model';
 import type { Repository } from '../../api/repository/repo';
 import { RepositoryImpl } from '../../api/repository/repo_impl';
@@ -7,16 +6,22 @@ import { Controller } from '../../framework/controller';
 import { navigation } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { setLocale } from '../../framework/translations';
-import { UpdateDialog } from './update_dialog';
 
 /** This build's own version; a descriptor above it asks for an update. */
 export const APP_VERSION_CODE = 5.0;
+
+/** Shows the update dialog; the binding hands the view's own in, so the controller imports no view. */
+export type UpdatePresenter = (updateModel: UpdateModel, onPostpone: () => void) => void;
 
 export class SplashController extends Controller {
   repo!: Repository;
   updateModel: UpdateModel | undefined;
   private check: Promise<void> | undefined;
   private leaving = false;
+
+  constructor(private readonly presentUpdate: UpdatePresenter) {
+    super();
+  }
 
   override onInit(): void {
     this.repo = registry.find(RepositoryImpl);
@@ -42,9 +47,7 @@ export class SplashController extends Controller {
   }
 
   showMessageUpdate(updateModel: UpdateModel): void {
-    navigation.showDialog(() =>
-      createElement(UpdateDialog, { updateModel, onPostpone: () => void this.loadCurrentLanguage() }),
-    );
+    this.presentUpdate(updateModel, () => void this.loadCurrentLanguage());
   }
 
   /** Applies the stored language and leaves the splash, once: to the dashboard, or on a first run to the pager. */

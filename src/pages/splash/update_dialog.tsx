@@ -1,5 +1,6 @@
 import type { UpdateModel } from '../../api/model/update_model';
 import { GeneralFunctions } from '../../core/general_functions';
+import { navigation } from '../../framework/navigator';
 import { useScreenSize } from '../../framework/screen_size';
 import { settings } from '../../settings';
 import { ButtonCustom } from '../../views/button';
@@ -53,4 +54,9 @@ export function UpdateDialog({ updateModel, onPostpone }: UpdateDialogProps) {
       )}
     </section>
   );
+}
+
+/** Opens the update dialog as a dialog entry above the splash. */
+export function showUpdateDialog(updateModel: UpdateModel, onPostpone: () => void): void {
+  navigation.showDialog(() => <UpdateDialog updateModel={updateModel} onPostpone={onPostpone} />);
 }
