@@ -1,41 +1,13 @@
 import { ToggleModel } from '../../api/model/Toggle_model';
-import { RepositoryImpl } from '../../api/repository/repo_impl';
-import { Controller } from '../../framework/controller';
-import { registry } from '../../framework/registry';
-import { RefreshController } from '../../views/refresh_controller';
-import { completeRefreshLater, ListFetcher } from '../content_fetch';
+import { ListPageController } from '../list_page_controller';
 
-/** The second service page's cards; they come from a "banners" path but are read as tiles. */
-export class TolvoSundoPageControllers extends Controller {
-  repo!: RepositoryImpl;
-  readonly refreshController = new RefreshController();
-  items: readonly ToggleModel[] = [];
-
-  private readonly itemsFetch = new ListFetcher();
-
-  override onInit(): void {
-    super.onInit();
-    this.repo = registry.find(RepositoryImpl);
-    void this.getTolvoSundo();
-  }
-
-  /** Called by the pull-to-refresh view; the page gives way to its spinner until the answer comes. */
-  refreshIndicator(): void {
-    this.update();
-    completeRefreshLater(this.refreshController);
-    void this.getTolvoSundo();
+/** The second service page's cards; a "banners" path, read as toggles like the travel page's. */
+export class TolvoSundoPageControllers extends ListPageController<ToggleModel> {
+  protected load(): Promise<void> {
+    return this.getTolvoSundo();
   }
 
   getTolvoSundo(): Promise<void> {
-    this.items = [];
-    return this.itemsFetch.fetch({
-      name: 'getTolvoSundo',
-      request: () => this.repo.getLink('banners/?category=sundo'),
-      read: (item) => ToggleModel.fromJson(item),
-      store: (records) => {
-        this.items = records;
-        this.update();
-      },
-    });
+    return this.fetchItems('getTolvoSundo', 'banners/?category=sundo', (item) => ToggleModel.fromJson(item));
   }
 }
