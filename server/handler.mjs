@@ -108,14 +108,19 @@ function applyFault(req, res, fault, normalBody) {
         fault.text ?? '',
       );
     case 'large': {
-      // About `bytes` of valid envelope (5 MB unless told): many small items.
-      const count = Math.ceil((fault.bytes ?? 5 * 1024 * 1024) / 110);
-      const data = Array.from({ length: count }, (_, i) => ({
-        id: i,
-        title: 'مورد ' + i,
-        image: '',
-        url: 'https://www.tolvo-qel.example/' + i,
-      }));
+      // At least `bytes` of valid envelope (5 MB unless told): many small items.
+      const bytes = fault.bytes ?? 5 * 1024 * 1024;
+      const data = [];
+      for (let size = 0; size < bytes;) {
+        const item = {
+          id: data.length,
+          title: 'مورد ' + data.length,
+          image: '',
+          url: 'https://www.tolvo-qel.example/' + data.length,
+        };
+        data.push(item);
+        size += Buffer.byteLength(JSON.stringify(item)) + 1;
+      }
       return sendJson(res, 200, { status: 200, is_success: true, message: 'ok', data, errors: null });
     }
     case 'drop': {

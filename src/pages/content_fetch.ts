@@ -7,13 +7,20 @@ import type { RefreshController } from '../views/refresh_controller';
 /** How long after a pull the refresh is reported complete, whatever the answers do. */
 export const REFRESH_COMPLETES_AFTER_MS = 1500;
 
+/**
+ * No list reads more entries than this. A runaway answer (tens of thousands of entries in a few MB) would
+ * otherwise freeze the screen for minutes while it builds a tile or carousel page for each one; real lists
+ * hold tens.
+ */
+export const MAX_RECORDS = 1000;
+
 export interface ListRequest<T> {
   /** The fetch's name in the developer log. */
   name: string;
   request: () => Promise<ResponseModel>;
   /** One raw item of the envelope's `data` as a record; `undefined` leaves the item out. */
   read: (item: unknown) => T | undefined;
-  /** Reads no more than this many items (the rest are not looked at). */
+  /** Reads no more than this many items (the rest are not looked at); never more than MAX_RECORDS. */
   limit?: number;
   /** Receives the records read: all of them, or those read before an unreadable one. */
   store: (records: T[]) => void;
@@ -44,7 +51,7 @@ export class ListFetcher {
       if (data !== undefined) {
         if (!Array.isArray(data))
           throw new JsonTypeError('ResponseModel', 'data', 'an array', describeJson(data));
-        const count = Math.min(data.length, list.limit ?? data.length);
+        const count = Math.min(data.length, list.limit ?? MAX_RECORDS, MAX_RECORDS);
         for (let i = 0; i < count; i++) {
           const record = list.read(data[i]);
           if (record !== undefined) records.push(record);

@@ -1,0 +1,38 @@
+import { ResponseModel } from '../api/model/Response_model';
+import { ListFetcher, MAX_RECORDS } from './content_fetch';
+
+/** Fetches an answer of `count` items through a new fetcher; returns what was read and what was stored. */
+async function fetchItems(count: number, limit?: number) {
+  const data = Array.from({ length: count }, (_, i) => ({ id: i }));
+  let read = 0;
+  let stored: unknown[] = [];
+  await new ListFetcher().fetch({
+    name: 'test',
+    request: async () => new ResponseModel({ status: 200, isSuccess: true, data }),
+    read: (item) => {
+      read++;
+      return item;
+    },
+    limit,
+    store: (records) => (stored = records),
+  });
+  return { read, stored };
+}
+
+describe('ListFetcher on a runaway answer', () => {
+  test.each([
+    { count: 3, limit: undefined, expected: 3 },
+    { count: MAX_RECORDS, limit: undefined, expected: MAX_RECORDS },
+    { count: 48_000, limit: undefined, expected: MAX_RECORDS },
+    { count: 48_000, limit: 1, expected: 1 },
+    { count: 48_000, limit: 5 * MAX_RECORDS, expected: MAX_RECORDS },
+  ])(
+    '$count items with limit $limit: reads and stores the first $expected',
+    async ({ count, limit, expected }) => {
+      const { read, stored } = await fetchItems(count, limit);
+      expect(read).toBe(expected);
+      expect(stored).toHaveLength(expected);
+      expect(stored[expected - 1]).toEqual({ id: expected - 1 });
+    },
+  );
+});
