@@ -580,12 +580,13 @@ function banner({
   radius = 16,
   deco = '',
   textScale = 1,
+  artWidth = h * 1.06,
 }) {
   const id = `bg${++bannerCount}`;
   const titleFill = light ? C.navy : C.white;
   const subFill = light ? C.grey : C.white;
   const right = w - h * 0.13;
-  const textWidth = right - h * 1.06;
+  const textWidth = right - artWidth;
   const T = h * 0.16 * textScale;
   const S = h * 0.078 * textScale * textScale;
   const blocks = [];
@@ -1027,7 +1028,20 @@ async function main() {
   // server/pictures
   const srv = (name) => path.join(serverPictures, name);
   for (const [i, s] of SLIDERS.entries()) {
-    await png(srv(`slider-${i + 1}.png`), 672, 280, banner({ w: 672, h: 280, ...s, art: s.art(280) }));
+    // The carousel shows each slider in a box of about 1.68:1 (0.7 W wide, W / 2.4 high).
+    await png(
+      srv(`slider-${i + 1}.png`),
+      560,
+      333,
+      banner({
+        w: 560,
+        h: 333,
+        textScale: 0.8,
+        artWidth: 250 * 1.06,
+        ...s,
+        art: `<g transform="translate(0 41)">${s.art(250)}</g>`,
+      }),
+    );
   }
   for (const [i, s] of ADS.entries()) {
     await png(
