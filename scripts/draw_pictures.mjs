@@ -1,5 +1,5 @@
 // Draws every picture of the app (public/assets), of the sample content server (server/pictures) and the
-// Android launcher icons (android-res) from the hand-written SVG below. Run: node scripts/draw_pictures.mjs
+// Android launcher icons (in the Android project's res) from the hand-written SVG below. Run: node scripts/draw_pictures.mjs
 // PNGs are rasterised in headless chromium so that Persian text is shaped by a real text engine.
 import { chromium } from 'playwright-core';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'public/assets');
 const serverPictures = path.join(root, 'server/pictures');
-const androidRes = path.join(root, 'android-res');
+const androidRes = path.join(root, 'android', 'app', 'src', 'main', 'res');
 
 const C = {
   navy: '#292667',
@@ -1074,7 +1074,7 @@ async function main() {
     );
   }
 
-  // android-res
+  // the Android launcher icons
   for (const [density, s] of DENSITIES) {
     const dir = path.join(androidRes, `mipmap-${density}`);
     await png(path.join(dir, 'ic_launcher.png'), s, s, launcherSquare(s));
