@@ -45,6 +45,32 @@ function contentSecurityPolicy(connect: string[]): Plugin {
   };
 }
 
+/**
+ * Axios takes XMLHttpRequest before fetch wherever both exist (every browser and WebView), so its fetch
+ * adapter never runs; the build leaves it out: 3 KB less to load before the first screen, and no feature
+ * probes at start-up. Asking axios for `adapter: 'fetch'` then fails as "not supported".
+ */
+function withoutAxiosFetchAdapter(): Plugin {
+  const absent = '\0axios-fetch-adapter-absent';
+  return {
+    name: 'tolvo-axios-without-fetch-adapter',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (
+        source === './fetch.js' &&
+        importer &&
+        /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
+      )
+        return absent;
+      return null;
+    },
+    load(id) {
+      return id === absent ? 'export const getFetch = () => false;\nexport default false;\n' : null;
+    },
+  };
+}
+
 /** In `npm run dev` the sample content server answers beside Vite. */
 function sampleServer(): Plugin {
   return {
@@ -72,9 +98,15 @@ export default defineConfig(({ mode }) => {
   if (production && !env.VITE_TILE_ORIGIN) origins.push('https://tiles.tolvo-qel.example');
   return {
     base: './',
-    plugins: [react(), contentSecurityPolicy(origins), sampleServer()],
+    plugins: [react(), contentSecurityPolicy(origins), sampleServer(), withoutAxiosFetchAdapter()],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-    build: { target: 'es2022', assetsInlineLimit: 0, reportCompressedSize: false },
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      reportCompressedSize: false,
+      // The WebView preloads modules itself; the polyfill is for browsers that do not.
+      modulePreload: { polyfill: false },
+    },
     test: {
       globals: true,
       environment: 'jsdom',

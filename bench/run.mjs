@@ -1,16 +1,32 @@
-// `npm run bench`: every figure with its budget, measured in one run.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// `npm run bench`: every figure with its budget, measured in one run; `node bench/run.mjs <name>…` for some.
 import { measureBundle } from './bundle.mjs';
+import { measureMemory } from './memory.mjs';
+import { measurePictureCache } from './picture_cache.mjs';
+import { measureScale } from './scale.mjs';
+import { measureStartup } from './startup.mjs';
+import { ROOT } from './common.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const benches = [
+  ['bundle', measureBundle],
+  ['startup', measureStartup],
+  ['scale', measureScale],
+  ['picture-cache', measurePictureCache],
+  ['memory', measureMemory],
+];
+
 const only = process.argv.slice(2);
-const benches = [['bundle', measureBundle]];
+const unknown = only.filter((name) => !benches.some(([known]) => known === name));
+if (unknown.length > 0) {
+  console.error(
+    `Unknown benchmark ${unknown.join(', ')}; known: ${benches.map(([name]) => name).join(', ')}`,
+  );
+  process.exit(2);
+}
 
 let over = 0;
 for (const [name, measure] of benches) {
   if (only.length > 0 && !only.includes(name)) continue;
-  for (const { figure, value, budget, ok } of await measure(root)) {
+  for (const { figure, value, budget, ok } of await measure(ROOT)) {
     if (!ok) over++;
     console.log(`${ok ? 'ok  ' : 'OVER'}  ${figure}: ${value}  (budget ${budget})`);
   }

@@ -37,6 +37,8 @@ const openContact = (options) => openFromDrawer('تماس با ما', '/ContactU
 
 /** The map's box, its corners, and each tile's numbers and box. */
 async function mapLook(page) {
+  // The screen's code may still be coming in when its route is already on the stack.
+  await page.waitForSelector('[role="img"][aria-label="نقشه محل دفتر"]');
   return page.evaluate((pattern) => {
     const map = document.querySelector('[role="img"][aria-label="نقشه محل دفتر"]');
     const box = (element) => {

@@ -3,18 +3,40 @@ import { createPictureCache, type PictureCacheDeps } from './picture_cache';
 const DAY = 86_400_000;
 const FIFTEEN_DAYS_S = 1_296_000;
 
+/** Cache Storage in memory: named buckets of pictures; `files` sees every bucket at once. */
 function fakeDevice(now: number, stored: Record<string, number>) {
-  const files = new Map(Object.keys(stored).map((url) => [url, new Response('old')]));
+  const buckets = new Map<string, Map<string, Response>>();
+  const bucket = (name: string) => {
+    if (!buckets.has(name)) buckets.set(name, new Map());
+    return buckets.get(name)!;
+  };
+  for (const [url, storedAt] of Object.entries(stored))
+    bucket(`tolvo-pictures-${Math.floor(storedAt / DAY)}`).set(url, new Response('old'));
+  const files = {
+    keys: () => [...buckets.values()].flatMap((pictures) => [...pictures.keys()]),
+  };
   let index = JSON.stringify(stored);
   const requests: string[] = [];
+  const deletedOneByOne: string[] = [];
   const deps: PictureCacheDeps = {
-    openCache: async () => ({
-      match: async (url: RequestInfo | URL) => files.get(String(url))?.clone(),
-      put: async (url: RequestInfo | URL, response: Response) => void files.set(String(url), response),
-      delete: async (url: RequestInfo | URL) => files.delete(String(url)),
+    openStorage: async () => ({
+      open: async (name: string) => {
+        const pictures = bucket(name);
+        return {
+          match: async (url: string) => pictures.get(url)?.clone(),
+          put: async (url: string, response: Response) => void pictures.set(url, response),
+          delete: async (url: string) => {
+            deletedOneByOne.push(url);
+            return pictures.delete(url);
+          },
+        };
+      },
+      keys: async () => [...buckets.keys()],
+      delete: async (name: string) => buckets.delete(name),
     }),
     readIndex: () => index,
     writeIndex: (json) => (index = json),
+    deferWrite: (write) => write(),
     fetch: (async (url: string) => {
       requests.push(url);
       return new Response('fresh', { headers: { 'content-length': '5' } });
@@ -22,7 +44,14 @@ function fakeDevice(now: number, stored: Record<string, number>) {
     now: () => now,
     toObjectUrl: () => 'blob:picture',
   };
-  return { deps, files, requests, index: () => JSON.parse(index) as Record<string, number> };
+  return {
+    deps,
+    files,
+    buckets,
+    requests,
+    deletedOneByOne,
+    index: () => JSON.parse(index) as Record<string, number>,
+  };
 }
 
 describe('picture cache', () => {
@@ -36,6 +65,43 @@ describe('picture cache', () => {
     await createPictureCache(device.deps).init(FIFTEEN_DAYS_S);
     expect([...device.files.keys()]).toEqual(['https://p.example/15', 'https://p.example/14']);
     expect(Object.keys(device.index())).toEqual(['https://p.example/15', 'https://p.example/14']);
+  });
+
+  test('the purge deletes a day without live pictures whole, and one by one only in a day partly expired', async () => {
+    const now = 100 * DAY + DAY / 2;
+    const stored: Record<string, number> = { 'https://p.example/fresh': now - DAY };
+    for (let i = 0; i < 100; i++) stored[`https://p.example/old-${i}`] = now - 20 * DAY;
+    // The same day of storing, one hour either side of the limit.
+    stored['https://p.example/limit-over'] = now - 15 * DAY - 3_600_000;
+    stored['https://p.example/limit-within'] = now - 15 * DAY + 3_600_000;
+    const device = fakeDevice(now, stored);
+    await createPictureCache(device.deps).init(FIFTEEN_DAYS_S);
+    expect(device.files.keys().sort()).toEqual(['https://p.example/fresh', 'https://p.example/limit-within']);
+    expect(device.deletedOneByOne).toEqual(['https://p.example/limit-over']);
+    expect(device.buckets.size).toBe(2);
+    expect(Object.keys(device.index()).sort()).toEqual([
+      'https://p.example/fresh',
+      'https://p.example/limit-within',
+    ]);
+  });
+
+  test('pictures stored in a burst are written to the index once, all of them', async () => {
+    const device = fakeDevice(DAY, {});
+    const writes: string[] = [];
+    const queued: Array<() => void> = [];
+    const cache = createPictureCache({
+      ...device.deps,
+      writeIndex: (json) => writes.push(json),
+      deferWrite: (write) => queued.push(write),
+    });
+    await cache.init(FIFTEEN_DAYS_S);
+    await Promise.all(['a', 'b', 'c'].map((name) => cache.load(`https://p.example/${name}`)));
+    expect(writes).toEqual([]);
+    expect(queued).toHaveLength(1);
+    queued[0]();
+    expect(writes.map((json) => Object.keys(JSON.parse(json) as object).sort())).toEqual([
+      ['https://p.example/a', 'https://p.example/b', 'https://p.example/c'],
+    ]);
   });
 
   test('a stored picture is served from the device; a new one is downloaded with progress and kept', async () => {

@@ -1,6 +1,8 @@
 // Network pictures kept on the device. Each picture is stored with the time it was stored; at start
 // every picture older than the maximum age is dropped. Cache Storage serves both the browser and
 // the Android WebView; the index of stored times is one JSON entry beside it.
+// Pictures are kept in one cache per day of storing: the start-up purge then deletes whole days, a few
+// calls however many pictures there are, and deletes pictures one by one only in a day partly expired.
 
 export type Progress = (received: number, total: number | null) => void;
 
@@ -12,17 +14,42 @@ export interface PictureCache {
   peek(url: string): string | undefined;
 }
 
+/** One day's pictures (a Cache of Cache Storage). */
+export interface PictureBucket {
+  match(url: string): Promise<Response | undefined>;
+  put(url: string, response: Response): Promise<void>;
+  delete(url: string): Promise<boolean>;
+}
+
+/** The named buckets (Cache Storage). */
+export interface PictureStorage {
+  open(name: string): Promise<PictureBucket>;
+  keys(): Promise<string[]>;
+  delete(name: string): Promise<boolean>;
+}
+
 export interface PictureCacheDeps {
-  openCache: () => Promise<Pick<Cache, 'match' | 'put' | 'delete'> | null>;
+  openStorage: () => Promise<PictureStorage | null>;
   readIndex: () => string | null;
   writeIndex: (json: string) => void;
+  /**
+   * Runs `write` soon. The index is written once for a burst of stored pictures rather than once per
+   * picture, since each write serialises the whole index.
+   */
+  deferWrite: (write: () => void) => void;
   fetch: typeof fetch;
   now: () => number;
   toObjectUrl: (blob: Blob) => string;
 }
 
-const CACHE_NAME = 'tolvo-pictures';
+const BUCKET_PREFIX = 'tolvo-pictures';
 const INDEX_KEY = 'tolvo.pictures.index';
+const DAY_MS = 86_400_000;
+const INDEX_WRITE_DELAY_MS = 500;
+
+function bucketName(storedAt: number): string {
+  return `${BUCKET_PREFIX}-${Math.floor(storedAt / DAY_MS)}`;
+}
 
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
@@ -31,11 +58,32 @@ export function isWebAddress(url: string): boolean {
 export function createPictureCache(deps: PictureCacheDeps): PictureCache {
   let index: Record<string, number> = {};
   let maxAgeMs = Infinity;
-  let cache: Pick<Cache, 'match' | 'put' | 'delete'> | null = null;
+  let storage: PictureStorage | null = null;
+  const buckets = new Map<string, Promise<PictureBucket>>();
   const inMemory = new Map<string, string>();
   const pending = new Map<string, Promise<Picture>>();
+  let indexDirty = false;
 
-  const saveIndex = () => deps.writeIndex(JSON.stringify(index));
+  const writeIndex = () => {
+    if (!indexDirty) return;
+    indexDirty = false;
+    deps.writeIndex(JSON.stringify(index));
+  };
+  const saveIndexSoon = () => {
+    if (indexDirty) return;
+    indexDirty = true;
+    deps.deferWrite(writeIndex);
+  };
+
+  function bucket(name: string): Promise<PictureBucket> | undefined {
+    if (!storage) return undefined;
+    let opened = buckets.get(name);
+    if (!opened) {
+      opened = storage.open(name);
+      buckets.set(name, opened);
+    }
+    return opened;
+  }
 
   interface Picture {
     bytes: Uint8Array<ArrayBuffer>;
@@ -71,18 +119,23 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
 
   async function fetchAndStore(url: string, onProgress?: Progress): Promise<Picture> {
     const picture = await download(url, onProgress);
-    if (cache) {
-      await cache.put(url, new Response(picture.bytes, { headers: { 'content-type': picture.type } }));
-      index[url] = deps.now();
-      saveIndex();
+    const storedAt = deps.now();
+    const today = bucket(bucketName(storedAt));
+    if (today) {
+      await (
+        await today
+      ).put(url, new Response(picture.bytes, { headers: { 'content-type': picture.type } }));
+      index[url] = storedAt;
+      saveIndexSoon();
     }
     return picture;
   }
 
   async function fromDevice(url: string): Promise<Picture | undefined> {
     const storedAt = index[url];
-    if (!cache || storedAt === undefined || deps.now() - storedAt > maxAgeMs) return undefined;
-    const response = await cache.match(url);
+    if (storedAt === undefined || deps.now() - storedAt > maxAgeMs) return undefined;
+    const stored = bucket(bucketName(storedAt));
+    const response = stored && (await (await stored).match(url));
     if (!response) return undefined;
     return {
       bytes: new Uint8Array(await response.arrayBuffer()),
@@ -98,13 +151,29 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
       } catch {
         index = {};
       }
-      cache = await deps.openCache();
+      storage = await deps.openStorage();
       const now = deps.now();
       const expired = Object.keys(index).filter((url) => now - index[url] > maxAgeMs);
-      if (expired.length === 0) return;
+      const expiredAt = expired.map((url) => index[url]);
       for (const url of expired) delete index[url];
-      saveIndex();
-      await Promise.all(expired.map((url) => cache?.delete(url)));
+      if (expired.length > 0) {
+        indexDirty = true;
+        writeIndex();
+      }
+      if (!storage) return;
+      const live = new Set(Object.values(index).map(bucketName));
+      const names = await storage.keys();
+      const deletions: Promise<boolean>[] = [];
+      // Days without a live picture go whole (so does anything else under our prefix).
+      for (const name of names)
+        if (name.startsWith(BUCKET_PREFIX) && !live.has(name)) deletions.push(storage.delete(name));
+      // A day that still holds live pictures loses only its expired ones.
+      expired.forEach((url, i) => {
+        const name = bucketName(expiredAt[i]);
+        const partly = live.has(name) && names.includes(name) ? bucket(name) : undefined;
+        if (partly) deletions.push(partly.then((day) => day.delete(url)));
+      });
+      await Promise.all(deletions);
     },
 
     async load(url, onProgress) {
@@ -131,17 +200,37 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
   };
 }
 
-let shared: PictureCache | null = null;
+/** Writes a little later, or at once when the app goes to the background (it may not come back). */
+function deferWriteInBrowser(write: () => void): void {
+  const run = () => {
+    clearTimeout(timer);
+    document.removeEventListener('visibilitychange', onHide);
+    write();
+  };
+  const onHide = () => {
+    if (document.visibilityState === 'hidden') run();
+  };
+  const timer = setTimeout(run, INDEX_WRITE_DELAY_MS);
+  document.addEventListener('visibilitychange', onHide);
+}
 
-export function pictureCache(): PictureCache {
-  shared ??= createPictureCache({
+/** What the app's picture cache is made of in the browser and the WebView. */
+export function browserPictureCacheDeps(): PictureCacheDeps {
+  return {
     // Without Cache Storage (an insecure page) pictures still load, they are just not kept.
-    openCache: async () => (typeof caches === 'undefined' ? null : caches.open(CACHE_NAME)),
+    openStorage: async () => (typeof caches === 'undefined' ? null : caches),
     readIndex: () => localStorage.getItem(INDEX_KEY),
     writeIndex: (json) => localStorage.setItem(INDEX_KEY, json),
+    deferWrite: deferWriteInBrowser,
     fetch: (...args) => fetch(...args),
     now: () => Date.now(),
     toObjectUrl: (blob) => URL.createObjectURL(blob),
-  });
+  };
+}
+
+let shared: PictureCache | null = null;
+
+export function pictureCache(): PictureCache {
+  shared ??= createPictureCache(browserPictureCacheDeps());
   return shared;
 }

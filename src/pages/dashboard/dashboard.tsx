@@ -1,4 +1,4 @@
-import { memo, useContext, useRef, useState } from 'react';
+import { memo, useContext, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { GeneralFunctions } from '../../core/general_functions';
 import { ShadowsApp } from '../../core/shadow';
@@ -12,7 +12,13 @@ import { DrawerScaffold } from '../../views/drawer_scaffold';
 import { FittingText } from '../../views/fitting_text';
 import { CircularProgress } from '../../views/progress_indicator';
 import { PullToRefresh } from '../../views/pull_to_refresh';
-import { ScrollRootContext, useRevealed } from '../../views/reveal';
+import {
+  ScrollRootContext,
+  SlotWindow,
+  useRevealed,
+  useSlotWindow,
+  useWindowRange,
+} from '../../views/reveal';
 import { TogglesGrid } from '../../views/toggle_tile';
 import { DrawerMenu } from '../menu/menu';
 import { DashboardController } from './dashboard_controller';
@@ -75,24 +81,19 @@ const Banner = memo(function Banner({ banner }: { banner: Banners }) {
 interface ButtonEntryProps {
   button: Banners;
   circle: number;
-  row: HTMLElement | null;
-  rowRevealed: boolean;
+  /** The slot's size, its 8 of padding included. */
+  slot: { width: number; height: number };
+  revealed: boolean;
 }
 
-const ButtonEntry = memo(function ButtonEntry({ button, circle, row, rowRevealed }: ButtonEntryProps) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const revealed = useRevealed(ref, row, '0px 100%') && rowRevealed;
+const ButtonEntry = memo(function ButtonEntry({ button, circle, slot, revealed }: ButtonEntryProps) {
   const title = button.title ?? '';
   const image = button.image ?? '';
   const showsPicture = revealed || pictureCache().peek(image) !== undefined;
   const url = button.url;
   return (
-    <div
-      className="dashboard-button-slot"
-      style={{ containIntrinsicSize: `auto ${circle + 16}px auto ${circle + 52}px` }}
-    >
+    <div className="dashboard-button-slot" style={slot}>
       <button
-        ref={ref}
         type="button"
         className="dashboard-button"
         aria-label={title}
@@ -127,6 +128,8 @@ const ButtonEntry = memo(function ButtonEntry({ button, circle, row, rowRevealed
   );
 });
 
+const STAND_IN: CSSProperties = { display: 'none' };
+
 const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Banners[] }) {
   const { W } = useScreenSize();
   const ref = useRef<HTMLDivElement>(null);
@@ -134,6 +137,21 @@ const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Ban
   // The row's pictures wait until the row itself comes near the screen.
   const rowRevealed = useRevealed(ref, useContext(ScrollRootContext), '100% 0px');
   const circle = (W - 64) / 4;
+  // The size each slot has always had (circle + 16 by circle + 52, inside its 8 of padding).
+  const slot = useMemo(() => ({ width: circle + 32, height: circle + 68 }), [circle]);
+  // Only the buttons within a row's width of the visible part are built; spacers stand for the rest.
+  // Until measured: the buttons within two widths of the row's start, where it first shows.
+  const [window] = useState(() => new SlotWindow(0, Math.ceil((2 * W) / slot.width)));
+  useSlotWindow(window, {
+    container: row,
+    root: row,
+    axis: 'inline',
+    count: buttons.length,
+    stride: slot.width,
+  });
+  const [first, last] = useWindowRange(window);
+  const before = Math.min(first, buttons.length);
+  const after = Math.max(0, buttons.length - 1 - Math.max(last, first - 1));
   return (
     <div
       ref={(element) => {
@@ -142,9 +160,21 @@ const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Ban
       }}
       className="dashboard-buttons"
     >
-      {buttons.map((button, index) => (
-        <ButtonEntry key={index} button={button} circle={circle} row={row} rowRevealed={rowRevealed} />
-      ))}
+      {before > 0 && <div className="dashboard-buttons-spacer" style={{ width: before * slot.width }} />}
+      {buttons.map((button, index) =>
+        index >= first && index <= last ? (
+          <ButtonEntry key={index} button={button} circle={circle} slot={slot} revealed={rowRevealed} />
+        ) : (
+          <button
+            key={index}
+            type="button"
+            className="dashboard-button"
+            aria-label={button.title ?? ''}
+            style={STAND_IN}
+          />
+        ),
+      )}
+      {after > 0 && <div className="dashboard-buttons-spacer" style={{ width: after * slot.width }} />}
     </div>
   );
 });

@@ -1,13 +1,12 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { useScreenSize } from '../../framework/screen_size';
 import { useLocale } from '../../framework/translations';
 import { CachedPicture } from '../../views/cached_picture';
 import type { CarouselController } from '../../views/carousel_controller';
 import { pictureCache } from '../../platform/picture_cache';
-import { useRevealed } from '../../views/reveal';
 
 const ASPECT_RATIO = 2.4;
 /** Each page takes this much of the carousel's width; the neighbours show at the sides. */
@@ -16,26 +15,33 @@ const VIEWPORT_FRACTION = 0.7;
 const ENLARGE_FACTOR = 0.3;
 /** Looping needs the other pages to fill the view: fewer entries are repeated up to this many pages. */
 const MIN_PAGES = 3;
-/** Pages within a carousel's width of the view have their pictures loaded. */
-const NEAR = '0px 100%';
+/** Pages within a carousel's width of the view (two pages either side of the centre one) load their pictures. */
+const NEAR_PAGES = 2;
+
+/** The pages within NEAR_PAGES of `centre`, going round the loop. */
+function pagesNear(centre: number, pages: number): number[] {
+  const near = [];
+  for (let step = -NEAR_PAGES; step <= NEAR_PAGES; step++)
+    near.push((((centre + step) % pages) + pages) % pages);
+  return near;
+}
 
 interface SlidePageProps {
   slider: Banners;
   /** A repeat of an entry shown already, there only for the loop. */
   repeat: boolean;
-  viewport: HTMLElement | null;
+  /** Whether the page has come near the view. */
+  revealed: boolean;
   width: number;
   onTap: (slider: Banners) => void;
 }
 
-const SlidePage = memo(function SlidePage({ slider, repeat, viewport, width, onTap }: SlidePageProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const revealed = useRevealed(ref, viewport, NEAR);
+const SlidePage = memo(function SlidePage({ slider, repeat, revealed, width, onTap }: SlidePageProps) {
   const title = slider.title ?? '';
   const image = slider.image;
   const showsPicture = image !== undefined && (revealed || pictureCache().peek(image) !== undefined);
   return (
-    <div ref={ref} className="slider-page" style={{ flexBasis: `${VIEWPORT_FRACTION * 100}%` }}>
+    <div className="slider-page" style={{ flexBasis: `${VIEWPORT_FRACTION * 100}%` }}>
       <div className="slider-page-scale">
         <button
           type="button"
@@ -86,7 +92,12 @@ function tweenScales(api: EmblaCarouselType, written: string[]): void {
       if (written[slideIndex] === scale) continue;
       written[slideIndex] = scale;
       const target = nodes[slideIndex]?.firstElementChild;
-      if (target instanceof HTMLElement) target.style.transform = `scale(${scale})`;
+      if (!(target instanceof HTMLElement)) continue;
+      // A page shrunk to nothing is hidden rather than transformed: with many pages, a transform on
+      // each of them makes every frame's compositing slow.
+      const gone = Number(scale) === 0;
+      target.style.transform = gone ? '' : `scale(${scale})`;
+      target.style.visibility = gone ? 'hidden' : '';
     }
   });
 }
@@ -119,17 +130,23 @@ export const SliderCarousel = memo(function SliderCarousel({
     skipSnaps: false,
     startIndex: 0,
   });
-  const [viewport, setViewport] = useState<HTMLElement | null>(null);
-  const setViewportRef = useCallback(
-    (element: HTMLDivElement | null) => {
-      viewportRef(element);
-      setViewport(element);
-    },
-    [viewportRef],
-  );
-
   const count = sliders.length;
   const pages = count * Math.ceil(MIN_PAGES / count);
+  // Which pages have come near the view, from the page in the centre: one watcher for any number of pages.
+  const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(() => {
+    if (!api) return;
+    const reveal = () =>
+      setRevealed((before) => {
+        const near = pagesNear(api.selectedScrollSnap(), pages).filter((page) => !before.has(page));
+        return near.length === 0 ? before : new Set([...before, ...near]);
+      });
+    reveal();
+    api.on('select', reveal).on('reInit', reveal);
+    return () => {
+      api.off('select', reveal).off('reInit', reveal);
+    };
+  }, [api, pages]);
 
   useEffect(() => {
     if (!api) return;
@@ -160,14 +177,14 @@ export const SliderCarousel = memo(function SliderCarousel({
         key={index}
         slider={sliders[index % count]}
         repeat={index >= count}
-        viewport={viewport}
+        revealed={revealed.has(index)}
         width={(W * 4) / 5}
         onTap={onTap}
       />,
     );
   }
   return (
-    <div ref={setViewportRef} className="slider-carousel" style={{ height: W / ASPECT_RATIO }}>
+    <div ref={viewportRef} className="slider-carousel" style={{ height: W / ASPECT_RATIO }}>
       <div className="slider-track">{slides}</div>
     </div>
   );

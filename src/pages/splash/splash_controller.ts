@@ -13,13 +13,22 @@ export const APP_VERSION_CODE = 5.0;
 /** Shows the update dialog; the binding hands the view's own in, so the controller imports no view. */
 export type UpdatePresenter = (updateModel: UpdateModel, onPostpone: () => void) => void;
 
+/**
+ * A promise when the code of the screen on `route` is still loading (the splash waits for it, so that the
+ * screen shows at once when the splash leaves); nothing when it is in.
+ */
+export type ScreenLoader = (route: string) => Promise<unknown> | undefined;
+
 export class SplashController extends Controller {
   repo!: Repository;
   updateModel: UpdateModel | undefined;
   private check: Promise<void> | undefined;
   private leaving = false;
 
-  constructor(private readonly presentUpdate: UpdatePresenter) {
+  constructor(
+    private readonly presentUpdate: UpdatePresenter,
+    private readonly screenLoading: ScreenLoader = () => undefined,
+  ) {
     super();
   }
 
@@ -58,10 +67,17 @@ export class SplashController extends Controller {
     const code = localProvider.getLanguage();
     if (code !== undefined && code !== '') {
       setLocale({ languageCode: code });
-      navigation.replace('/Dashboard');
+      await this.leaveFor('/Dashboard');
     } else {
       void localProvider.setLanguage();
-      navigation.replace('/starter');
+      await this.leaveFor('/starter');
     }
+  }
+
+  /** Replaces the splash with `route`: at once, or when that screen's code has come in. */
+  private async leaveFor(route: string): Promise<void> {
+    const loading = this.screenLoading(route);
+    if (loading) await loading;
+    navigation.replace(route);
   }
 }

@@ -56,7 +56,13 @@ export class HttpServiceImpl extends HttpService {
   }
 
   init(): void {
-    this.client = axios.create({ responseType: 'text', transformResponse: [decodeBody] });
+    this.client = axios.create({
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      // No cookies here: without this, a request to the app's own origin (the sample server) waits on an
+      // asynchronous cookie read before it is sent.
+      withXSRFToken: false,
+    });
     this.initializeInterceptors();
   }
 

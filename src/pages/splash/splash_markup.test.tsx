@@ -1,0 +1,25 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { render } from '@testing-library/react';
+import { Splash } from './splash';
+
+/** Drops the whitespace between tags: the file's layout, not the screen's. */
+function withoutLayout(element: Element | null): Element | null {
+  if (!element) return null;
+  [element, ...element.querySelectorAll('*')].forEach((node) => {
+    for (const child of Array.from(node.childNodes))
+      if (child.nodeType === Node.TEXT_NODE && child.textContent?.trim() === '') child.remove();
+  });
+  return element;
+}
+
+test('the splash drawn by index.html before the scripts run is the one the app renders', () => {
+  const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+  const early = new DOMParser()
+    .parseFromString(html, 'text/html')
+    .querySelector('#root > .boot-splash > main.splash');
+  const { container } = render(<Splash />);
+  const rendered = container.querySelector('main.splash');
+  expect(early).not.toBeNull();
+  expect(withoutLayout(early)?.isEqualNode(withoutLayout(rendered))).toBe(true);
+});
