@@ -4,7 +4,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { PHONE, startApp, waitForLog } from './harness.mjs';
+import { newPhone, startApp, waitForLog } from './harness.mjs';
 import { startServer } from '../server/server.mjs';
 
 let app;
@@ -191,20 +191,7 @@ const FAULTS = [
 
 /** A fresh phone on `origin` (not yet loaded), recording the log, uncaught errors and alert dialogs. */
 async function openPhone(origin) {
-  const context = await app.browser.newContext(PHONE);
-  await context.addInitScript((seed) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-  }, STORAGE);
-  await context.addInitScript(() => {
-    window.__opened = [];
-    window.open = (url) => {
-      window.__opened.push(String(url));
-      return {};
-    };
-  });
-  const page = await context.newPage();
+  const { context, page } = await newPhone(app.browser, STORAGE);
   const phone = { context, page, origin, log: [], errors: [], dialogs: [], sent: [] };
   page.on('console', (message) => phone.log.push(message.text()));
   page.on('pageerror', (error) => phone.errors.push(error));

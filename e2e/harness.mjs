@@ -25,6 +25,29 @@ export const PHONE = {
   locale: 'fa-IR',
 };
 
+/**
+ * A fresh phone (empty storage, `storage` seeded before the app starts) on no page yet; links handed to
+ * the launcher are recorded in `window.__opened` instead of opening tabs.
+ */
+export async function newPhone(browser, storage) {
+  const context = await browser.newContext(PHONE);
+  if (storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  }
+  await context.addInitScript(() => {
+    window.__opened = [];
+    window.open = (url) => {
+      window.__opened.push(String(url));
+      return {};
+    };
+  });
+  return { context, page: await context.newPage() };
+}
+
 /** Starts a server and a browser for one test file; `close()` stops both. */
 export async function startApp(options = {}) {
   const server = await startServer(options);
@@ -47,23 +70,7 @@ export async function startApp(options = {}) {
     origin: server.origin,
     /** A fresh phone (empty storage) on the app, collecting the developer log and uncaught errors. */
     async openPhone({ path = '/', storage } = {}) {
-      const context = await browser.newContext(PHONE);
-      if (storage) {
-        await context.addInitScript((entries) => {
-          if (sessionStorage.getItem('__seeded')) return;
-          sessionStorage.setItem('__seeded', '1');
-          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-        }, storage);
-      }
-      // Links handed to the launcher are recorded instead of opening tabs.
-      await context.addInitScript(() => {
-        window.__opened = [];
-        window.open = (url) => {
-          window.__opened.push(String(url));
-          return {};
-        };
-      });
-      const page = await context.newPage();
+      const { context, page } = await newPhone(browser, storage);
       const log = [];
       const errors = [];
       page.on('console', (message) => log.push(message.text()));
