@@ -10,7 +10,7 @@ const benches = [
   ['bundle', measureBundle],
   ['startup', measureStartup],
   ['scale', measureScale],
-  ['picture-cache', measurePictureCache],
+  ['pictures', measurePictureCache],
   ['memory', measureMemory],
 ];
 

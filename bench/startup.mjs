@@ -32,8 +32,9 @@ function startupProbe() {
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('.page-layer[data-route="/Dashboard"]:not(.page-hidden) .toggle-tile'))
-      return;
+    // A tile built in full (those far from the screen stand in, without a box, until they come near).
+    const layer = '.page-layer[data-route="/Dashboard"]:not(.page-hidden)';
+    if (!document.querySelector(`${layer} .toggle-tile:not(.stand-in)`)) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();

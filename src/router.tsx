@@ -157,9 +157,10 @@ const sundoPage = lazyRoute(async () => {
   return { Screen: TolvoSundoPage, binding: new TolvoSundoPageBinding() };
 });
 
+/** Runs `then` in a moment when the browser has nothing else to do (however long that takes). */
 function whenIdle(then: () => void): void {
   if (typeof requestIdleCallback === 'undefined') setTimeout(then, 50);
-  else requestIdleCallback(then, { timeout: 2000 });
+  else requestIdleCallback(then);
 }
 
 /** How long the first screen after the splash has to itself before the others' code is loaded. */
@@ -183,6 +184,10 @@ function preloadTheRest(): void {
   whenIdle(next);
 }
 
+// The dashboard is the screen after the splash on nearly every start: its code is asked for as soon as
+// this module has run, alongside the start-up steps (texts, storage) that come before the first render.
+void dashboard.preload().catch(() => undefined);
+
 /**
  * The splash's binding. While its update check runs, the code of the screen it leads to is loaded; the
  * splash leaves no sooner than that code is in, so the screen shows at once.
@@ -197,7 +202,7 @@ class SplashRouteBinding implements Binding {
     this.splash.dependencies();
     const code = new LocalProvider().getLanguage();
     const next = code === undefined || code === '' ? starter : dashboard;
-    // Started once the splash is built, not while it is being built.
+    // Started once the splash is built, not while it is being built (the dashboard's is on its way already).
     setTimeout(() => {
       void next
         .preload()

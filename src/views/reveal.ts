@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type RefObject,
-} from 'react';
+import { createContext, useCallback, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 
 /** The scrolling element around a view, whose visible part decides what is filled in. */
 export const ScrollRootContext = createContext<HTMLElement | null>(null);
@@ -158,6 +150,31 @@ export function useInWindow(window: SlotWindow, slot: number): boolean {
   );
 }
 
+/**
+ * Runs `then` once the browser has painted the frame after this one (as an IntersectionObserver's first
+ * report would come); returns the function that calls it off. Effects of a synchronous render run before
+ * the browser paints, so filling in from an effect would hold up the first paint.
+ */
+export function afterNextPaint(then: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    const timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  let live = true;
+  const frame = requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (live) then();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    live = false;
+    cancelAnimationFrame(frame);
+  };
+}
+
 /** The first and last slot in `window`; re-renders the caller whenever it moves. */
 export function useWindowRange(window: SlotWindow): readonly [number, number] {
   return useSyncExternalStore(window.watch, window.current);
@@ -174,7 +191,7 @@ export interface SlotRun {
   stride: number;
   /** Where the first slot starts, past the container's start edge. */
   offset?: number;
-  /** False keeps the window empty. */
+  /** False leaves the window where it is. */
   enabled?: boolean;
 }
 
@@ -192,17 +209,16 @@ function nearSlots(
 }
 
 /**
- * Keeps `window` on the slots of `run` near the visible part: from before the first paint, then on every
- * scroll of the root and change of size. The scroll handler reads only the scroll position; where the run
- * starts inside the root is measured again when sizes change.
+ * Keeps `window` on the slots of `run` near the visible part: once the run has been painted (the window it
+ * starts with covers the first screen), then on every scroll of the root and change of size. The scroll
+ * handler reads only the scroll position; where the run starts inside the root is measured again when sizes
+ * change.
  */
 export function useSlotWindow(window: SlotWindow, run: SlotRun): void {
   const { container, root, axis, count, stride, offset, enabled = true } = run;
-  useLayoutEffect(() => {
-    if (!container || !root || !enabled || count === 0) {
-      window.moveTo(0, -1);
-      return;
-    }
+  useEffect(() => {
+    // Not on the page yet: the window keeps its first guess.
+    if (!container || !root || !enabled || count === 0) return;
     if (typeof ResizeObserver === 'undefined' || typeof IntersectionObserver === 'undefined') {
       window.holdEverything();
       return;
@@ -218,13 +234,13 @@ export function useSlotWindow(window: SlotWindow, run: SlotRun): void {
       const [first, last] = nearSlots(runOf, start);
       window.moveTo(first, last);
     };
-    measure();
-    update();
-    root.addEventListener('scroll', update, { passive: true });
-    const resized = new ResizeObserver(() => {
+    const remeasure = () => {
       measure();
       update();
-    });
+    };
+    // The first measurement waits for the first paint; the ResizeObserver's first report comes after it.
+    root.addEventListener('scroll', update, { passive: true });
+    const resized = new ResizeObserver(remeasure);
     resized.observe(root);
     resized.observe(container);
     if (container.parentElement) resized.observe(container.parentElement);

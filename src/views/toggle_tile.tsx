@@ -6,7 +6,7 @@ import { screenSize, useScreenSize } from '../framework/screen_size';
 import { isWebAddress, pictureCache } from '../platform/picture_cache';
 import { CachedPicture } from './cached_picture';
 import { FittingText } from './fitting_text';
-import { ScrollRootContext, SlotWindow, useInWindow, useSlotWindow } from './reveal';
+import { afterNextPaint, ScrollRootContext, SlotWindow, useInWindow, useSlotWindow } from './reveal';
 import './toggle_tile.css';
 
 const GRID_GAP = 16;
@@ -91,8 +91,6 @@ export function ToggleTile({ toggle, size, onTap, revealed = true, place }: Togg
   );
 }
 
-const STAND_IN: CSSProperties = { display: 'none' };
-
 interface GridCellProps extends ToggleTileProps {
   index: number;
   window: SlotWindow;
@@ -108,9 +106,7 @@ const GridCell = memo(function GridCell({ index, window, filling, ...tile }: Gri
   const row = Math.floor(index / COLUMNS);
   const near = useInWindow(window, row);
   if (!near)
-    return (
-      <button type="button" className="toggle-tile" aria-label={tile.toggle.title ?? ''} style={STAND_IN} />
-    );
+    return <button type="button" className="toggle-tile stand-in" aria-label={tile.toggle.title ?? ''} />;
   return (
     <ToggleTile
       {...tile}
@@ -133,10 +129,9 @@ export const TogglesGrid = memo(function TogglesGrid({ toggles, onTap }: Toggles
   const [grid, setGrid] = useState<HTMLDivElement | null>(null);
   // Until measured: the rows that fit in two screens from the top, where the grid is when it first shows.
   const [window] = useState(() => new SlotWindow(0, Math.ceil((2 * screenSize().H) / (cell + GRID_GAP))));
+  // Tiles are painted first and filled in (pictures, fitted titles) right after the first paint.
   const [filling, setFilling] = useState(false);
-  // The first frame paints the rows on screen; the rest are filled in after it, on purpose.
-  // oxlint-disable-next-line react/set-state-in-effect
-  useEffect(() => setFilling(true), []);
+  useEffect(() => afterNextPaint(() => setFilling(true)), []);
   useSlotWindow(window, {
     container: grid,
     root: useContext(ScrollRootContext),

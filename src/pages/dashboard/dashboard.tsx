@@ -1,4 +1,4 @@
-import { memo, useContext, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useContext, useRef, useState } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { GeneralFunctions } from '../../core/general_functions';
 import { ShadowsApp } from '../../core/shadow';
@@ -81,18 +81,19 @@ const Banner = memo(function Banner({ banner }: { banner: Banners }) {
 interface ButtonEntryProps {
   button: Banners;
   circle: number;
-  /** The slot's size, its 8 of padding included. */
-  slot: { width: number; height: number };
   revealed: boolean;
 }
 
-const ButtonEntry = memo(function ButtonEntry({ button, circle, slot, revealed }: ButtonEntryProps) {
+const ButtonEntry = memo(function ButtonEntry({ button, circle, revealed }: ButtonEntryProps) {
   const title = button.title ?? '';
   const image = button.image ?? '';
   const showsPicture = revealed || pictureCache().peek(image) !== undefined;
   const url = button.url;
   return (
-    <div className="dashboard-button-slot" style={slot}>
+    <div
+      className="dashboard-button-slot"
+      style={{ containIntrinsicSize: `auto ${circle + 16}px auto ${circle + 52}px` }}
+    >
       <button
         type="button"
         className="dashboard-button"
@@ -128,8 +129,6 @@ const ButtonEntry = memo(function ButtonEntry({ button, circle, slot, revealed }
   );
 });
 
-const STAND_IN: CSSProperties = { display: 'none' };
-
 const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Banners[] }) {
   const { W } = useScreenSize();
   const ref = useRef<HTMLDivElement>(null);
@@ -137,17 +136,19 @@ const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Ban
   // The row's pictures wait until the row itself comes near the screen.
   const rowRevealed = useRevealed(ref, useContext(ScrollRootContext), '100% 0px');
   const circle = (W - 64) / 4;
-  // The size each slot has always had (circle + 16 by circle + 52, inside its 8 of padding).
-  const slot = useMemo(() => ({ width: circle + 32, height: circle + 68 }), [circle]);
+  // A slot off screen, as the browser sizes it unbuilt (its intrinsic size and 8 of padding each side):
+  // the spacers that stand for the slots far away take as much room as those did.
+  const slot = circle + 32;
+  const slotHeight = circle + 68;
   // Only the buttons within a row's width of the visible part are built; spacers stand for the rest.
   // Until measured: the buttons within two widths of the row's start, where it first shows.
-  const [window] = useState(() => new SlotWindow(0, Math.ceil((2 * W) / slot.width)));
+  const [window] = useState(() => new SlotWindow(0, Math.ceil((2 * W) / slot)));
   useSlotWindow(window, {
     container: row,
     root: row,
     axis: 'inline',
     count: buttons.length,
-    stride: slot.width,
+    stride: slot,
   });
   const [first, last] = useWindowRange(window);
   const before = Math.min(first, buttons.length);
@@ -160,21 +161,24 @@ const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Ban
       }}
       className="dashboard-buttons"
     >
-      {before > 0 && <div className="dashboard-buttons-spacer" style={{ width: before * slot.width }} />}
+      {before > 0 && (
+        <div className="dashboard-buttons-spacer" style={{ width: before * slot, height: slotHeight }} />
+      )}
       {buttons.map((button, index) =>
         index >= first && index <= last ? (
-          <ButtonEntry key={index} button={button} circle={circle} slot={slot} revealed={rowRevealed} />
+          <ButtonEntry key={index} button={button} circle={circle} revealed={rowRevealed} />
         ) : (
           <button
             key={index}
             type="button"
-            className="dashboard-button"
+            className="dashboard-button stand-in"
             aria-label={button.title ?? ''}
-            style={STAND_IN}
           />
         ),
       )}
-      {after > 0 && <div className="dashboard-buttons-spacer" style={{ width: after * slot.width }} />}
+      {after > 0 && (
+        <div className="dashboard-buttons-spacer" style={{ width: after * slot, height: slotHeight }} />
+      )}
     </div>
   );
 });

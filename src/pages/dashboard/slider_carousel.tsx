@@ -90,12 +90,15 @@ function tweenScales(api: EmblaCarouselType, written: string[]): void {
       const pages = Math.abs(distance * snaps.length);
       const scale = Math.min(1, Math.max(0, 1 - ENLARGE_FACTOR * pages)).toFixed(4);
       if (written[slideIndex] === scale) continue;
+      const untouched = written[slideIndex] === undefined;
       written[slideIndex] = scale;
       const target = nodes[slideIndex]?.firstElementChild;
       if (!(target instanceof HTMLElement)) continue;
       // A page shrunk to nothing is hidden rather than transformed: with many pages, a transform on
-      // each of them makes every frame's compositing slow.
+      // each of them makes every frame's compositing slow. One far away that was never drawn is out of
+      // view already and is left alone.
       const gone = Number(scale) === 0;
+      if (gone && untouched) continue;
       target.style.transform = gone ? '' : `scale(${scale})`;
       target.style.visibility = gone ? 'hidden' : '';
     }
