@@ -26,14 +26,14 @@ const LOADS = 3;
 const SCROLLS = 3;
 const SCROLL_PX_PER_S = 4000;
 const FRAME_60HZ = 1000 / 60;
-const LISTS = {
+export const LISTS = {
   'toggles/?category=home': 'toggles_home.json',
   'buttons/?category=home': 'buttons_home.json',
   'banners/?category=slider': 'banners_slider.json',
 };
 
 /** `count` entries made from the sample ones, each with a picture address of its own. */
-function envelope(file, count, origin) {
+export function envelope(file, count, origin) {
   const text = readFileSync(join(ROOT, 'server', 'fixtures', file), 'utf8').replaceAll('{{origin}}', origin);
   // The carousel hides the entry carrying the app's version; the generated lists show all they hold.
   const samples = JSON.parse(text).data.filter((item) => item.sub_title !== '5.0');
@@ -50,7 +50,7 @@ function envelope(file, count, origin) {
 }
 
 /** Runs in the page: waits until all three lists are on the page and painted; returns the render time. */
-async function renderTime({ count, dashboard }) {
+export async function renderTime({ count, dashboard }) {
   // Counted by children (every entry has an element, built in full or standing in), not by queries.
   const holds = (selector) =>
     (document.querySelector(`${dashboard} ${selector}`)?.children.length ?? 0) >= count;
@@ -77,7 +77,7 @@ async function renderTime({ count, dashboard }) {
 }
 
 /** Runs in the page: scrolls the dashboard to the bottom at a steady speed; returns the frame durations. */
-function scrollToBottom({ dashboard, pxPerSecond }) {
+export function scrollToBottom({ dashboard, pxPerSecond }) {
   const scroller = document.querySelector(`${dashboard} .pull-to-refresh-scroller`);
   return new Promise((resolve) => {
     const frames = [];

@@ -4,7 +4,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { newPhone, startApp, waitForLog } from './harness.mjs';
+import { newPhone, recordLog, startApp, waitForLog } from './harness.mjs';
 import { startServer } from '../server/server.mjs';
 
 let app;
@@ -193,7 +193,7 @@ const FAULTS = [
 async function openPhone(origin) {
   const { context, page } = await newPhone(app.browser, STORAGE);
   const phone = { context, page, origin, log: [], errors: [], dialogs: [], sent: [] };
-  page.on('console', (message) => phone.log.push(message.text()));
+  recordLog(page, phone.log);
   page.on('pageerror', (error) => phone.errors.push(error));
   page.on('dialog', (dialog) => {
     phone.dialogs.push(dialog.message());

@@ -73,7 +73,7 @@ export async function startApp(options = {}) {
       const { context, page } = await newPhone(browser, storage);
       const log = [];
       const errors = [];
-      page.on('console', (message) => log.push(message.text()));
+      recordLog(page, log);
       page.on('pageerror', (error) => errors.push(error));
       await page.goto(server.origin + path);
       return { context, page, log, errors };
@@ -83,6 +83,11 @@ export async function startApp(options = {}) {
       await server.close();
     },
   };
+}
+
+/** Collects the page's developer log into `log`, a line each (the app writes a task's lines together). */
+export function recordLog(page, log) {
+  page.on('console', (message) => log.push(...message.text().split('\n')));
 }
 
 /** Waits until `predicate(log)` holds for the developer log, or fails after `timeout` ms. */

@@ -3,8 +3,20 @@
 type Listener = (line: string) => void;
 const listeners = new Set<Listener>();
 
+// The lines written during one task go to the console together, one line each: a screen that builds a
+// hundred pictures' placeholders writes one console entry rather than a hundred, each of which costs the
+// page a message to whoever shows the console (a debugger, the phone's system log).
+let waiting: string[] = [];
+
+function writeOut(): void {
+  const lines = waiting;
+  waiting = [];
+  console.log(lines.join('\n'));
+}
+
 export function devLog(line: string): void {
-  console.log(line);
+  if (waiting.length === 0) queueMicrotask(writeOut);
+  waiting.push(line);
   for (const listener of listeners) listener(line);
 }
 

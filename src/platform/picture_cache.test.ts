@@ -1,4 +1,5 @@
-import { createPictureCache, type PictureCacheDeps } from './picture_cache';
+// @vitest-environment node
+import { createPictureCache, dataAddress, type PictureCacheDeps } from './picture_cache';
 
 const DAY = 86_400_000;
 const FIFTEEN_DAYS_S = 1_296_000;
@@ -42,7 +43,7 @@ function fakeDevice(now: number, stored: Record<string, number>) {
       return new Response('fresh', { headers: { 'content-length': '5' } });
     }) as typeof fetch,
     now: () => now,
-    toObjectUrl: () => 'blob:picture',
+    toAddress: (bytes) => new TextDecoder().decode(bytes),
   };
   return {
     deps,
@@ -116,7 +117,8 @@ describe('picture cache', () => {
     expect(progress.at(0)).toEqual([0, 5]);
     expect(progress.at(-1)).toEqual([5, 5]);
     expect(device.index()['https://p.example/new']).toBe(now);
-    expect(cache.peek('https://p.example/new')).toBe('blob:picture');
+    expect(cache.peek('https://p.example/new')).toBe('fresh');
+    expect(cache.peek('https://p.example/kept')).toBe('old');
   });
 
   test.each(['', 'javascript:alert(1)', 'file:///sdcard/x.png', 'data:image/png;base64,AAAA'])(
@@ -129,4 +131,19 @@ describe('picture cache', () => {
       expect(device.requests).toEqual([]);
     },
   );
+
+  test.each([
+    ['image/png', 'image/png'],
+    ['image/svg+xml; charset=utf-8', 'image/svg+xml'],
+    ['text/html', 'image/*'],
+    ['image/png,<script>', 'image/*'],
+    ['', 'image/*'],
+  ])('a picture sent as %j is shown as %j, its bytes intact', (type, media) => {
+    // Larger than one piece of the conversion, with every byte value in it.
+    const bytes = Uint8Array.from({ length: 40_000 }, (_, i) => (i * 7) % 256);
+    const address = dataAddress(bytes, type);
+    const [head, body] = address.split(',');
+    expect(head).toBe(`data:${media};base64`);
+    expect(Uint8Array.from(atob(body), (c) => c.charCodeAt(0))).toEqual(bytes);
+  });
 });

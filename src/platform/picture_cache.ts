@@ -8,7 +8,7 @@ export type Progress = (received: number, total: number | null) => void;
 
 export interface PictureCache {
   init(maxAgeSeconds: number): Promise<void>;
-  /** Resolves to an address the page can show (an object URL); rejects when the picture cannot load. */
+  /** Resolves to an address the page can show (a data: address); rejects when the picture cannot load. */
   load(url: string, onProgress?: Progress): Promise<string>;
   /** The picture's address when this run already has it in memory. */
   peek(url: string): string | undefined;
@@ -39,7 +39,8 @@ export interface PictureCacheDeps {
   deferWrite: (write: () => void) => void;
   fetch: typeof fetch;
   now: () => number;
-  toObjectUrl: (blob: Blob) => string;
+  /** The address an <img> shows `bytes` by. */
+  toAddress: (bytes: Uint8Array, type: string) => string;
 }
 
 const BUCKET_PREFIX = 'tolvo-pictures';
@@ -86,17 +87,15 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
   }
 
   interface Picture {
-    bytes: Uint8Array<ArrayBuffer>;
+    bytes: Uint8Array;
     type: string;
   }
 
-  async function download(url: string, onProgress?: Progress): Promise<Picture> {
-    const response = await deps.fetch(url);
-    if (!response.ok) throw new Error(`Picture ${url} answered ${response.status}`);
+  /** The picture's bytes, telling `onProgress` how far the download is. */
+  async function read(response: Response, onProgress?: Progress): Promise<Uint8Array> {
     const length = Number(response.headers.get('content-length'));
     const total = Number.isFinite(length) && length > 0 ? length : null;
-    const type = response.headers.get('content-type') ?? '';
-    if (!response.body) return { bytes: new Uint8Array(await response.arrayBuffer()), type };
+    if (!response.body) return new Uint8Array(await response.arrayBuffer());
     const reader = response.body.getReader();
     const chunks: Uint8Array[] = [];
     let received = 0;
@@ -108,27 +107,39 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
       received += value.byteLength;
       onProgress?.(received, total);
     }
+    if (chunks.length === 1) return chunks[0];
     const bytes = new Uint8Array(received);
     let offset = 0;
     for (const chunk of chunks) {
       bytes.set(chunk, offset);
       offset += chunk.byteLength;
     }
-    return { bytes, type };
+    return bytes;
+  }
+
+  async function keep(day: Promise<PictureBucket>, url: string, copy: Response): Promise<boolean> {
+    try {
+      await (await day).put(url, copy);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async function fetchAndStore(url: string, onProgress?: Progress): Promise<Picture> {
-    const picture = await download(url, onProgress);
-    const storedAt = deps.now();
-    const today = bucket(bucketName(storedAt));
-    if (today) {
-      await (
-        await today
-      ).put(url, new Response(picture.bytes, { headers: { 'content-type': picture.type } }));
-      index[url] = storedAt;
+    const response = await deps.fetch(url);
+    if (!response.ok) throw new Error(`Picture ${url} answered ${response.status}`);
+    const type = response.headers.get('content-type') ?? '';
+    const today = bucket(bucketName(deps.now()));
+    // The stored copy streams to storage beside the page's own read: the bytes are not handed over again.
+    // A picture that cannot be kept (storage full) is still shown.
+    const stored = today ? keep(today, url, response.clone()) : Promise.resolve(false);
+    const bytes = await read(response, onProgress);
+    if (await stored) {
+      index[url] = deps.now();
       saveIndexSoon();
     }
-    return picture;
+    return { bytes, type };
   }
 
   async function fromDevice(url: string): Promise<Picture | undefined> {
@@ -189,7 +200,7 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
       const picture = await job;
       const already = inMemory.get(url);
       if (already) return already;
-      const address = deps.toObjectUrl(new Blob([picture.bytes], { type: picture.type }));
+      const address = deps.toAddress(picture.bytes, picture.type);
       inMemory.set(url, address);
       return address;
     },
@@ -198,6 +209,21 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
       return inMemory.get(url);
     },
   };
+}
+
+const BASE64_CHUNK = 0x8000;
+
+/**
+ * The picture as a data: address. Pictures are shown from their bytes this way rather than through object
+ * URLs: each Blob and object URL costs the page a round trip to the browser that holds up the frame, which
+ * a list scrolled past many new pictures cannot afford.
+ */
+export function dataAddress(bytes: Uint8Array, type: string): string {
+  const media = /^image\/[\w.+-]+$/i.test(type.split(';')[0].trim()) ? type.split(';')[0].trim() : 'image/*';
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += BASE64_CHUNK)
+    binary += String.fromCharCode(...bytes.subarray(i, i + BASE64_CHUNK));
+  return `data:${media};base64,${btoa(binary)}`;
 }
 
 /** Writes a little later, or at once when the app goes to the background (it may not come back). */
@@ -224,7 +250,7 @@ export function browserPictureCacheDeps(): PictureCacheDeps {
     deferWrite: deferWriteInBrowser,
     fetch: (...args) => fetch(...args),
     now: () => Date.now(),
-    toObjectUrl: (blob) => URL.createObjectURL(blob),
+    toAddress: dataAddress,
   };
 }
 

@@ -30,6 +30,9 @@ beforeEach(() => {
   onTestFinished(listenToDevLog((line) => log.push(line)));
 });
 
+/** Lets the frame pass in which the picture shows what it was told. */
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
 const progressLines = () => log.filter((line) => line.startsWith('Progress: '));
 
 describe('CachedPicture', () => {
@@ -48,11 +51,16 @@ describe('CachedPicture', () => {
     expect(placeholder?.style.padding).toBe('8px');
     expect(screen.queryByRole('progressbar')).toBeNull();
     const download = downloads.get(URL_A);
-    act(() => download?.progress?.(0, 400));
-    act(() => download?.progress?.(100, 400));
+    download?.progress?.(0, 400);
+    await nextFrame();
+    // Two reports within one frame: built once, with the later one.
+    download?.progress?.(50, 400);
+    download?.progress?.(100, 400);
+    await nextFrame();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('25');
     // Without a known total the placeholder is blank.
-    act(() => download?.progress?.(150, null));
+    download?.progress?.(150, null);
+    await nextFrame();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(progressLines()).toEqual([
       'Progress: false 0 / null',
@@ -61,6 +69,7 @@ describe('CachedPicture', () => {
       'Progress: true 150 / null',
     ]);
     await act(async () => download?.resolve('blob:a'));
+    await nextFrame();
     const picture = screen.getByRole('img', { name: 'سفر' });
     expect(picture.getAttribute('src')).toBe('blob:a');
     expect(picture.classList).toContain('cached-picture-fade-in');
@@ -79,8 +88,10 @@ describe('CachedPicture', () => {
     { name: 'a non-web address', url: 'file:///etc/passwd', fail: false },
   ])('$name shows nothing at all', async ({ url, fail }) => {
     const { container } = render(<CachedPicture url={url} alt="x" fit="natural" />);
-    if (fail) await act(async () => downloads.get(url)?.reject());
-    else expect(downloads.size).toBe(0);
+    if (fail) {
+      await act(async () => downloads.get(url)?.reject());
+      await nextFrame();
+    } else expect(downloads.size).toBe(0);
     expect(container.querySelector('.cached-picture')?.childElementCount).toBe(0);
   });
 
@@ -92,5 +103,31 @@ describe('CachedPicture', () => {
     expect(picture.classList).not.toContain('cached-picture-fade-in');
     expect(progressLines()).toEqual([]);
     expect(downloads.size).toBe(0);
+  });
+
+  test('a picture that arrives out of sight shows without the fade-in', async () => {
+    const reports: IntersectionObserverCallback[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          reports.push(callback);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    onTestFinished(() => vi.unstubAllGlobals());
+    const { container } = render(<CachedPicture url={URL_A} alt="سفر" fit="cover" />);
+    const target = container.querySelector('.cached-picture') as Element;
+    reports.forEach((report) =>
+      report([{ target, isIntersecting: false } as IntersectionObserverEntry], {} as IntersectionObserver),
+    );
+    await act(async () => downloads.get(URL_A)?.resolve('blob:a'));
+    await nextFrame();
+    const picture = screen.getByRole('img', { name: 'سفر' });
+    expect(picture.getAttribute('src')).toBe('blob:a');
+    expect(picture.classList).not.toContain('cached-picture-fade-in');
   });
 });

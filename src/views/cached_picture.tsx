@@ -1,6 +1,7 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { devLog } from '../framework/dev_log';
 import { isWebAddress, pictureCache } from '../platform/picture_cache';
+import { cancelRead, writeInNextFrame } from './frame_reads';
 import { CircularProgress } from './progress_indicator';
 import './cached_picture.css';
 
@@ -45,6 +46,26 @@ function firstPhase(url: string): Phase {
 }
 
 const PROGRESS_SIZE = 36;
+
+// Whether each loading picture is on screen, from one observer for all of them. A picture that arrives
+// out of sight (loaded ahead of a scroll) shows without the fade-in nobody would see: with many pictures
+// arriving at once during a fling, those fades are what would cost the frames.
+const onScreen = new Map<Element, boolean>();
+let screenObserver: IntersectionObserver | null = null;
+
+function watchOnScreen(element: Element): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => undefined;
+  screenObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries)
+      if (onScreen.has(entry.target)) onScreen.set(entry.target, entry.isIntersecting);
+  });
+  onScreen.set(element, true);
+  screenObserver.observe(element);
+  return () => {
+    onScreen.delete(element);
+    screenObserver?.unobserve(element);
+  };
+}
 
 function Placeholder({
   download,
@@ -99,29 +120,44 @@ export function CachedPicture({
     setState({ url, phase });
   }
   const loading = phase.kind === 'loading';
+  const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!loading) return;
     let live = true;
+    const element = box.current;
+    // Until the observer's first report the picture counts as on screen.
+    const stopWatching = element ? watchOnScreen(element) : () => undefined;
+    const seen = () => !element || onScreen.get(element) !== false;
+    let shown: Phase | undefined;
+    // Progress and arrival show with the next frame: several reports within one frame build the view
+    // once, and pictures arriving together are rendered together.
+    const show = () => {
+      if (shown) setState({ url, phase: shown });
+    };
     const set = (next: Phase) => {
-      if (live) setState({ url, phase: next });
+      if (!live) return;
+      shown = next;
+      writeInNextFrame(show);
     };
     pictureCache()
       .load(url, (received, total) =>
         set({ kind: 'loading', download: { downloading: true, received, total } }),
       )
       .then(
-        (src) => set({ kind: 'ready', src, fadeIn: true }),
+        (src) => set({ kind: 'ready', src, fadeIn: seen() }),
         () => set({ kind: 'failed' }),
       );
     return () => {
       live = false;
+      cancelRead(show);
+      stopWatching();
     };
   }, [url, loading]);
 
   const classes = ['cached-picture', `cached-picture-${fit}`, className].filter(Boolean).join(' ');
   return (
-    <div className={classes} style={style}>
+    <div ref={box} className={classes} style={style}>
       {phase.kind === 'ready' && (
         <img
           className={phase.fadeIn ? 'cached-picture-image cached-picture-fade-in' : 'cached-picture-image'}

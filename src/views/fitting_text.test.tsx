@@ -39,6 +39,14 @@ function expectedSize(text: string, width: number): number {
   return 8;
 }
 
+/** What the browser does once the page is laid out: the observer reports the boxes it has been given. */
+function laidOut(container: HTMLElement) {
+  const entries = [...container.querySelectorAll('.fitting-text')].map((target) => ({ target }));
+  act(() =>
+    resizeCallbacks.forEach((callback) => callback(entries as ResizeObserverEntry[], {} as ResizeObserver)),
+  );
+}
+
 const shownSize = (container: HTMLElement) =>
   parseFloat(container.querySelector<HTMLElement>('.fitting-text')?.style.fontSize ?? '');
 
@@ -49,6 +57,7 @@ describe('FittingText', () => {
       for (let length = 1; length <= 40; length++) {
         const text = 'ب'.repeat(length);
         const { container, unmount } = render(<FittingText text={text} maxFontSize={14} minFontSize={8} />);
+        laidOut(container);
         expect([width, length, shownSize(container)]).toEqual([width, length, expectedSize(text, width)]);
         unmount();
       }
@@ -60,6 +69,9 @@ describe('FittingText', () => {
     const { container } = render(
       <FittingText text={'خیلی طولانی '.repeat(5)} maxFontSize={14} minFontSize={8} />,
     );
+    // Shown at the largest size until laid out.
+    expect(shownSize(container)).toBe(14);
+    laidOut(container);
     expect(shownSize(container)).toBe(8);
     // The one line and the ellipsis are the box's own style.
     expect(container.querySelector('.fitting-text')?.className).toBe('fitting-text');
@@ -69,15 +81,11 @@ describe('FittingText', () => {
     boxWidth = 100;
     const text = 'ب'.repeat(14);
     const { container, rerender } = render(<FittingText text={text} maxFontSize={14} minFontSize={8} />);
+    laidOut(container);
     expect(shownSize(container)).toBe(11);
     const resized = (width: number) => {
       boxWidth = width;
-      const target = container.querySelector('.fitting-text') as Element;
-      act(() =>
-        resizeCallbacks.forEach((callback) =>
-          callback([{ target } as ResizeObserverEntry], {} as ResizeObserver),
-        ),
-      );
+      laidOut(container);
     };
     resized(200);
     expect(shownSize(container)).toBe(14);
@@ -85,6 +93,8 @@ describe('FittingText', () => {
     expect(shownSize(container)).toBe(expectedSize(text, 80));
     rerender(<FittingText text="ب" maxFontSize={14} minFontSize={8} />);
     expect(shownSize(container)).toBe(14);
+    rerender(<FittingText text={'ب'.repeat(30)} maxFontSize={14} minFontSize={8} />);
+    expect(shownSize(container)).toBe(expectedSize('ب'.repeat(30), 80));
   });
 
   test('text not measured keeps the largest size', () => {
@@ -92,6 +102,7 @@ describe('FittingText', () => {
     const { container } = render(
       <FittingText text="طولانی" maxFontSize={14} minFontSize={8} measure={false} />,
     );
+    laidOut(container);
     expect(shownSize(container)).toBe(14);
   });
 });

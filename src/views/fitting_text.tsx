@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import './fitting_text.css';
 
 export interface FittingTextProps {
@@ -14,39 +14,100 @@ export interface FittingTextProps {
   measure?: boolean;
 }
 
-// Width changes of every fitting text come through one observer; font loads re-fit them all.
-const onWidthChange = new WeakMap<Element, () => void>();
-let widthObserver: ResizeObserver | null = null;
-const mounted = new Set<() => void>();
-let fontsWatched = false;
-
-function observeWidth(element: Element, refit: () => void): () => void {
-  if (typeof ResizeObserver === 'undefined') return () => undefined;
-  widthObserver ??= new ResizeObserver((entries) => {
-    for (const entry of entries) onWidthChange.get(entry.target)?.();
-  });
-  onWidthChange.set(element, refit);
-  widthObserver.observe(element);
-  return () => {
-    onWidthChange.delete(element);
-    widthObserver?.unobserve(element);
-  };
-}
-
-function watchFonts(): void {
-  if (fontsWatched || typeof document === 'undefined' || !document.fonts) return;
-  fontsWatched = true;
-  document.fonts.addEventListener('loadingdone', () => {
-    for (const refit of mounted) refit();
-  });
-}
-
-interface Bounds {
+/** One fitting text on the page and what its tries have found so far. */
+interface Fitting {
+  box: HTMLElement;
+  line: HTMLElement;
+  min: number;
+  max: number;
+  /** The size on screen. */
+  size: number;
   /** The width the bounds were found for. */
   width: number;
   /** The largest size seen to fit, and the smallest seen not to. */
   fits: number;
   overflows: number;
+}
+
+// Every fitting text on the page is fitted together: all are measured first, then all sizes are set,
+// then those whose size changed are measured again, so a screenful of them costs a layout or two in all
+// rather than one each. The first measurement comes from the resize observer's first report, made once
+// the page is laid out and before it is painted: no layout is forced for it and no wrong size is shown.
+const fittings = new Map<Element, Fitting>();
+let observer: ResizeObserver | null = null;
+let fontsWatched = false;
+
+function nextSize(fitting: Fitting, available: number, width: number): number {
+  const { min, max, size } = fitting;
+  // Not laid out (hidden, or no layout at all): keep the size.
+  if (available <= 0 || width <= 0) return size;
+  if (fitting.width !== available) {
+    fitting.width = available;
+    fitting.fits = min - 1;
+    fitting.overflows = max + 1;
+  }
+  // A hair of slack for rounding; any real overflow would show the ellipsis.
+  if (width <= available + 0.01) fitting.fits = Math.max(fitting.fits, size);
+  else fitting.overflows = Math.min(fitting.overflows, size);
+  if (fitting.fits + 1 >= fitting.overflows) return Math.max(fitting.fits, min);
+  // The next try is estimated from the measured width, within what is known.
+  const estimate = Math.floor((size * available) / width);
+  return Math.min(fitting.overflows - 1, Math.max(fitting.fits + 1, estimate));
+}
+
+function fitAll(round: Fitting[]): void {
+  // Each round narrows every text's bounds; a text never needs more rounds than it has sizes.
+  for (let tries = 0; round.length > 0 && tries < 32; tries++) {
+    const measured = round.map(
+      (fitting) =>
+        [
+          fitting,
+          fitting.box.getBoundingClientRect().width,
+          fitting.line.getBoundingClientRect().width,
+        ] as const,
+    );
+    round = [];
+    for (const [fitting, available, width] of measured) {
+      const next = nextSize(fitting, available, width);
+      if (next === fitting.size) continue;
+      fitting.size = next;
+      fitting.box.style.fontSize = `${next}px`;
+      round.push(fitting);
+    }
+  }
+}
+
+/** Forgets what was found (the width, the text or the fonts changed) and fits from the largest size again. */
+function restart(fitting: Fitting): void {
+  fitting.width = -1;
+}
+
+function watch(fitting: Fitting): () => void {
+  fittings.set(fitting.box, fitting);
+  if (!fontsWatched && typeof document !== 'undefined' && document.fonts) {
+    fontsWatched = true;
+    document.fonts.addEventListener('loadingdone', () => {
+      fittings.forEach(restart);
+      fitAll(Array.from(fittings.values()));
+    });
+  }
+  if (typeof ResizeObserver === 'undefined') {
+    fitAll([fitting]);
+  } else {
+    observer ??= new ResizeObserver((entries) => {
+      const round: Fitting[] = [];
+      for (const entry of entries) {
+        const changed = fittings.get(entry.target);
+        if (changed) round.push(changed);
+      }
+      fitAll(round);
+    });
+    observer.observe(fitting.box);
+  }
+  return () => {
+    fittings.delete(fitting.box);
+    observer?.unobserve(fitting.box);
+  };
 }
 
 /**
@@ -64,72 +125,52 @@ export function FittingText({
 }: FittingTextProps) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
-  const [fontSize, setFontSize] = useState(maxFontSize);
-  // The size on screen, for the fits that width changes and font loads start outside rendering.
-  const shown = useRef(fontSize);
-  const bounds = useRef<Bounds>({ width: -1, fits: 0, overflows: 0 });
-  const fitted = useRef({ text, minFontSize, maxFontSize });
+  const fitting = useRef<Fitting | null>(null);
 
-  const fit = useCallback(() => {
-    const current = shown.current;
+  useLayoutEffect(() => {
     const boxElement = box.current;
     const lineElement = line.current;
-    if (!boxElement || !lineElement) return;
-    const available = boxElement.getBoundingClientRect().width;
-    const width = lineElement.getBoundingClientRect().width;
-    // Not laid out (hidden, or no layout at all): keep the size.
-    if (available <= 0 || width <= 0) return;
-    const found = bounds.current;
-    if (found.width !== available) {
-      found.width = available;
-      found.fits = minFontSize - 1;
-      found.overflows = maxFontSize + 1;
-    }
-    // A hair of slack for rounding; any real overflow would show the ellipsis.
-    if (width <= available + 0.01) found.fits = Math.max(found.fits, current);
-    else found.overflows = Math.min(found.overflows, current);
-    let next: number;
-    if (found.fits + 1 >= found.overflows) {
-      next = Math.max(found.fits, minFontSize);
-    } else {
-      const estimate = Math.floor((current * available) / width);
-      next = Math.min(found.overflows - 1, Math.max(found.fits + 1, estimate));
-    }
-    if (next !== current) setFontSize(next);
-  }, [minFontSize, maxFontSize]);
-
-  useLayoutEffect(() => {
-    shown.current = fontSize;
-    const last = fitted.current;
-    // A new text or new limits start from scratch.
-    if (last.text !== text || last.minFontSize !== minFontSize || last.maxFontSize !== maxFontSize) {
-      fitted.current = { text, minFontSize, maxFontSize };
-      bounds.current.width = -1;
-    }
-    if (measure) fit();
-  }, [measure, fit, fontSize, text, minFontSize, maxFontSize]);
-
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!measure || !element) return;
-    const refit = () => {
-      bounds.current.width = -1;
-      fit();
+    if (!measure || !boxElement || !lineElement) return;
+    const watched: Fitting = {
+      box: boxElement,
+      line: lineElement,
+      min: minFontSize,
+      max: maxFontSize,
+      size: maxFontSize,
+      width: -1,
+      fits: 0,
+      overflows: 0,
     };
-    watchFonts();
-    mounted.add(refit);
-    const stop = observeWidth(element, fit);
+    boxElement.style.fontSize = `${maxFontSize}px`;
+    fitting.current = watched;
+    const stop = watch(watched);
     return () => {
-      mounted.delete(refit);
       stop();
+      fitting.current = null;
+      // Unmeasured, the text shows at the largest size.
+      boxElement.style.fontSize = `${maxFontSize}px`;
     };
-  }, [measure, fit]);
+  }, [measure, minFontSize, maxFontSize]);
+
+  // A new text on a box already fitted is fitted again at once (the box's size did not change).
+  const fittedText = useRef(text);
+  useLayoutEffect(() => {
+    const watched = fitting.current;
+    if (fittedText.current === text) return;
+    fittedText.current = text;
+    if (!watched) return;
+    restart(watched);
+    watched.size = watched.max;
+    watched.box.style.fontSize = `${watched.max}px`;
+    fitAll([watched]);
+  }, [text]);
 
   return (
     <div
       ref={box}
       className={className ? `fitting-text ${className}` : 'fitting-text'}
-      style={{ ...style, fontSize }}
+      // The size is set here only to start with; the fitting sets it on the element itself.
+      style={{ ...style, fontSize: maxFontSize }}
     >
       <span ref={line}>{text}</span>
     </div>

@@ -99,15 +99,18 @@ describe('PullToRefresh', () => {
     expect(state()).toBe('idle');
   });
 
-  test('at either end the browser leaves the drags past that end to the view', () => {
+  test('at either end the browser leaves the drags past that end to the view', async () => {
     const { scroller } = setup();
     Object.defineProperty(scroller, 'clientHeight', { value: 500 });
     Object.defineProperty(scroller, 'scrollHeight', { value: 1500 });
-    const at = (scrollTop: number) => {
+    // Read and written in the frame after the scroll.
+    const at = async (scrollTop: number) => {
       scroller.scrollTop = scrollTop;
       fireEvent.scroll(scroller);
+      await new Promise((frame) => requestAnimationFrame(frame));
       return scroller.style.touchAction;
     };
-    expect([at(0), at(300), at(1000), at(0)]).toEqual(['pan-down', 'pan-y', 'pan-up', 'pan-down']);
+    const seen = [await at(0), await at(300), await at(1000), await at(0)];
+    expect(seen).toEqual(['pan-down', 'pan-y', 'pan-up', 'pan-down']);
   });
 });

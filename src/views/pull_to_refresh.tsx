@@ -11,6 +11,7 @@ import {
 import { CircularProgress } from './progress_indicator';
 import type { RefreshController } from './refresh_controller';
 import { ScrollRootContext } from './reveal';
+import { cancelRead, readInNextFrame } from './frame_reads';
 import './pull_to_refresh.css';
 
 /** Height of the header while it refreshes. */
@@ -166,23 +167,30 @@ export function PullToRefresh({ controller, onRefresh, children, className }: Pu
     const inner = content.current;
     if (!body || !inner) return;
     let written = '';
-    const update = () => {
+    const read = () => {
       const atTop = body.scrollTop <= 0;
       const atBottom = body.scrollTop + body.clientHeight >= body.scrollHeight - 1;
       const value = atTop && atBottom ? 'none' : atTop ? 'pan-down' : atBottom ? 'pan-up' : 'pan-y';
       if (value === written) return;
-      written = value;
-      body.style.touchAction = value;
+      return () => {
+        written = value;
+        body.style.touchAction = value;
+      };
     };
-    update();
+    const update = () => readInNextFrame(read);
     body.addEventListener('scroll', update, { passive: true });
-    if (typeof ResizeObserver === 'undefined') return () => body.removeEventListener('scroll', update);
+    if (typeof ResizeObserver === 'undefined') {
+      update();
+      return () => body.removeEventListener('scroll', update);
+    }
+    // Its first report comes once the view has been laid out: no layout is forced for it.
     const observer = new ResizeObserver(update);
     observer.observe(body);
     observer.observe(inner);
     return () => {
       body.removeEventListener('scroll', update);
       observer.disconnect();
+      cancelRead(read);
     };
   }, []);
 

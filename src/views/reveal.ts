@@ -1,3 +1,4 @@
+import { cancelRead, readInNextFrame } from './frame_reads';
 import { createContext, useCallback, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 
 /** The scrolling element around a view, whose visible part decides what is filled in. */
@@ -225,17 +226,19 @@ export function useSlotWindow(window: SlotWindow, run: SlotRun): void {
     }
     const runOf = { container, root, axis, count, stride, offset };
     let start = 0;
-    const measure = () => {
-      // Block: the container's top in the root's content; inline: the container is the root.
-      if (axis === 'block')
+    let sized = true;
+    const read = () => {
+      // Block: the container's top in the root's content; inline: the container is the root. Measured
+      // again only after a change of size.
+      if (sized && axis === 'block')
         start = container.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
-    };
-    const update = () => {
+      sized = false;
       const [first, last] = nearSlots(runOf, start);
-      window.moveTo(first, last);
+      return () => window.moveTo(first, last);
     };
+    const update = () => readInNextFrame(read);
     const remeasure = () => {
-      measure();
+      sized = true;
       update();
     };
     // The first measurement waits for the first paint; the ResizeObserver's first report comes after it.
@@ -247,6 +250,7 @@ export function useSlotWindow(window: SlotWindow, run: SlotRun): void {
     return () => {
       root.removeEventListener('scroll', update);
       resized.disconnect();
+      cancelRead(read);
     };
   }, [window, container, root, axis, count, stride, offset, enabled]);
 }

@@ -1,12 +1,11 @@
-import type { EmblaCarouselType } from 'embla-carousel';
+import type { EmblaCarouselType, EmblaPluginType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { useScreenSize } from '../../framework/screen_size';
 import { useLocale } from '../../framework/translations';
 import { CachedPicture } from '../../views/cached_picture';
 import type { CarouselController } from '../../views/carousel_controller';
-import { pictureCache } from '../../platform/picture_cache';
 
 const ASPECT_RATIO = 2.4;
 /** Each page takes this much of the carousel's width; the neighbours show at the sides. */
@@ -26,11 +25,24 @@ function pagesNear(centre: number, pages: number): number[] {
   return near;
 }
 
+/**
+ * Stops the carousel's watch on which of its pages are in view, which nothing here asks for (the pages
+ * near the centre are known from the selected one): with many pages, that watch alone costs every frame of
+ * a scroll of the page around the carousel. Runs after every (re)start of the carousel.
+ */
+const WITHOUT_IN_VIEW_WATCH: EmblaPluginType = {
+  name: 'withoutInViewWatch',
+  options: {},
+  init: (api) => api.internalEngine().slidesInView.destroy(),
+  destroy: () => undefined,
+};
+const PLUGINS = [WITHOUT_IN_VIEW_WATCH];
+
 interface SlidePageProps {
   slider: Banners;
   /** A repeat of an entry shown already, there only for the loop. */
   repeat: boolean;
-  /** Whether the page has come near the view. */
+  /** Whether the page has come near the view (it is built in full, its picture loaded, from then on). */
   revealed: boolean;
   width: number;
   onTap: (slider: Banners) => void;
@@ -39,29 +51,33 @@ interface SlidePageProps {
 const SlidePage = memo(function SlidePage({ slider, repeat, revealed, width, onTap }: SlidePageProps) {
   const title = slider.title ?? '';
   const image = slider.image;
-  const showsPicture = image !== undefined && (revealed || pictureCache().peek(image) !== undefined);
   return (
     <div className="slider-page" style={{ flexBasis: `${VIEWPORT_FRACTION * 100}%` }}>
       <div className="slider-page-scale">
-        <button
-          type="button"
-          className="slider-box ink"
-          aria-label={title}
-          aria-hidden={repeat || undefined}
-          tabIndex={repeat ? -1 : undefined}
-          onClick={() => onTap(slider)}
-          style={{ width }}
-        >
-          {showsPicture && (
-            <CachedPicture
-              url={image}
-              alt={title}
-              fit="cover"
-              placeholderBackground="white"
-              className="slider-picture"
-            />
-          )}
-        </button>
+        {revealed ? (
+          <button
+            type="button"
+            className="slider-box ink"
+            aria-label={title}
+            aria-hidden={repeat || undefined}
+            tabIndex={repeat ? -1 : undefined}
+            onClick={() => onTap(slider)}
+            style={{ width }}
+          >
+            {image !== undefined && (
+              <CachedPicture
+                url={image}
+                alt={title}
+                fit="cover"
+                placeholderBackground="white"
+                className="slider-picture"
+              />
+            )}
+          </button>
+        ) : (
+          // Far from the view: the page keeps its place and is built once it comes near.
+          <button type="button" className="slider-box stand-in" aria-label={title} tabIndex={-1} />
+        )}
       </div>
     </div>
   );
@@ -124,19 +140,31 @@ export const SliderCarousel = memo(function SliderCarousel({
   // The locale sets the document's direction; watching it rebuilds the carousel when it changes.
   useLocale();
   const direction = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
-  const [viewportRef, api] = useEmblaCarousel({
-    loop: true,
-    align: 'center',
-    direction,
-    containScroll: false,
-    dragFree: false,
-    skipSnaps: false,
-    startIndex: 0,
-  });
+  const [viewportRef, api] = useEmblaCarousel(
+    {
+      loop: true,
+      align: 'center',
+      direction,
+      containScroll: false,
+      dragFree: false,
+      skipSnaps: false,
+      startIndex: 0,
+      // Pages are sized by the carousel's width, which follows the screen's: the carousel is measured
+      // again when the screen changes size, instead of watching every page's size.
+      watchResize: false,
+    },
+    PLUGINS,
+  );
+  const measuredWidth = useRef(W);
+  useEffect(() => {
+    if (!api || measuredWidth.current === W) return;
+    measuredWidth.current = W;
+    api.reInit();
+  }, [api, W]);
   const count = sliders.length;
   const pages = count * Math.ceil(MIN_PAGES / count);
   // Which pages have come near the view, from the page in the centre: one watcher for any number of pages.
-  const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set());
+  const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set(pagesNear(0, pages)));
   useEffect(() => {
     if (!api) return;
     const reveal = () =>
