@@ -1,8 +1,10 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { RepositoryImpl } from './api/repository/repo_impl';
 import { LocalProvider } from './core/local_provider';
 import { devLog } from './framework/dev_log';
 import { navigation, type Binding, type RouteDefinition } from './framework/navigator';
 import { registry } from './framework/registry';
+import { prefetchDashboard } from './pages/dashboard/dashboard_prefetch';
 import { Splash } from './pages/splash/splash';
 import { SplashBinding } from './pages/splash/splash_binding';
 import { settings } from './settings';
@@ -202,6 +204,8 @@ class SplashRouteBinding implements Binding {
     this.splash.dependencies();
     const code = new LocalProvider().getLanguage();
     const next = code === undefined || code === '' ? starter : dashboard;
+    // Right behind the update check: the lists of the dashboard that follows it.
+    if (next === dashboard) prefetchDashboard(registry.find(RepositoryImpl));
     // Started once the splash is built, not while it is being built (the dashboard's is on its way already).
     setTimeout(() => {
       void next

@@ -118,7 +118,9 @@ describe('CachedPicture', () => {
         disconnect() {}
       },
     );
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const { container } = render(<CachedPicture url={URL_A} alt="سفر" fit="cover" />);
     const target = container.querySelector('.cached-picture') as Element;
     reports.forEach((report) =>

@@ -7,6 +7,7 @@ import { registry } from '../../framework/registry';
 import { CarouselController } from '../../views/carousel_controller';
 import { RefreshController } from '../../views/refresh_controller';
 import { completeRefreshLater, ListFetcher } from '../content_fetch';
+import { takePrefetched } from './dashboard_prefetch';
 
 /** A slider whose "sub_title" is this very text is not shown (the app's own version code). */
 const HIDDEN_SLIDER_SUB_TITLE = '5.0';
@@ -48,7 +49,7 @@ export class DashboardController extends Controller {
   getBanner(): Promise<void> {
     return this.bannerFetch.fetch({
       name: 'getBanner',
-      request: () => this.repo.getBanner(),
+      request: () => takePrefetched('getBanner', () => this.repo.getBanner()),
       read: (item) => Banners.fromJson(item),
       limit: 1,
       store: (records) => {
@@ -62,7 +63,7 @@ export class DashboardController extends Controller {
     this.sliders = [];
     return this.slidersFetch.fetch({
       name: 'getSliders',
-      request: () => this.repo.getSlider(),
+      request: () => takePrefetched('getSliders', () => this.repo.getSlider()),
       read: (item) => (isHiddenSlider(item) ? undefined : Banners.fromJson(item)),
       store: (records) => {
         this.sliders = records;
@@ -75,7 +76,7 @@ export class DashboardController extends Controller {
     this.buttons = [];
     return this.buttonsFetch.fetch({
       name: 'getButton',
-      request: () => this.repo.getButton(),
+      request: () => takePrefetched('getButton', () => this.repo.getButton()),
       read: (item) => Banners.fromJson(item),
       store: (records) => {
         this.buttons = records;
@@ -89,7 +90,7 @@ export class DashboardController extends Controller {
     this.toggles = [];
     return this.togglesFetch.fetch({
       name: 'getToggles',
-      request: () => this.repo.getToggles(),
+      request: () => takePrefetched('getToggles', () => this.repo.getToggles()),
       read: (item) => ToggleModel.fromJson(item),
       store: (records) => {
         this.toggles = records;
