@@ -150,4 +150,24 @@ describe('DrawerScaffold', () => {
     drag(edge, 2, 250, 1000);
     expect(isOpen(panel)).toBe(true);
   });
+
+  test('the menu is built once the screen is idle, or at once when opened, and stays built', () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const entry = () => screen.queryByRole('button', { name: 'menu entry', hidden: true });
+    const first = start();
+    expect(entry()).toBeNull();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(entry()).not.toBeNull();
+    first.view.unmount();
+    // Opened before the idle moment came: built at once, and kept when closed again.
+    start();
+    expect(entry()).toBeNull();
+    act(() => navigation.openDrawer());
+    expect(entry()).not.toBeNull();
+    act(() => void navigation.back());
+    expect(entry()).not.toBeNull();
+  });
 });

@@ -55,6 +55,21 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
   const sign = rtl ? -1 : 1;
 
   const [dragging, setDragging] = useState(false);
+  // The drawer's content is built once the screen has been shown and the browser is idle, or at once when
+  // the drawer starts to open: the screen's first frame does not wait for a menu nobody sees yet.
+  const [built, setBuilt] = useState(open);
+  // Once built it stays, open or closed.
+  if ((open || dragging) && !built) setBuilt(true);
+  const shown = built || open || dragging;
+  useEffect(() => {
+    if (shown) return;
+    if (typeof requestIdleCallback === 'undefined') {
+      const timer = setTimeout(() => setBuilt(true), 200);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(() => setBuilt(true));
+    return () => cancelIdleCallback(idle);
+  }, [shown]);
   const drag = useRef<Drag | null>(null);
   const panel = useRef<HTMLElement>(null);
   const barrier = useRef<HTMLButtonElement>(null);
@@ -216,7 +231,7 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
           tabIndex={-1}
           style={{ width, [rtl ? 'right' : 'left']: 0 }}
         >
-          {drawer}
+          {shown && drawer}
         </nav>
       </div>
     </div>
