@@ -36,3 +36,31 @@ describe('ListFetcher on a runaway answer', () => {
     },
   );
 });
+
+describe('ListFetcher with an answer already here', () => {
+  test('stores it before fetch returns, without asking; a later fetch asks and wins', async () => {
+    const fetcher = new ListFetcher();
+    const stored: unknown[][] = [];
+    const request = vi.fn(async () => new ResponseModel({ status: 200, isSuccess: true, data: ['asked'] }));
+    const ready = new ResponseModel({ status: 200, isSuccess: true, data: ['ahead'] });
+    const first = fetcher.fetch({
+      name: 'test',
+      request,
+      ready: () => ready,
+      read: (item) => item,
+      store: (records) => stored.push(records),
+    });
+    // Synchronously: the screen built right after has the records.
+    expect(stored).toEqual([['ahead']]);
+    await first;
+    await fetcher.fetch({
+      name: 'test',
+      request,
+      ready: () => undefined,
+      read: (item) => item,
+      store: (records) => stored.push(records),
+    });
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(stored).toEqual([['ahead'], ['asked']]);
+  });
+});

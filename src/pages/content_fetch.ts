@@ -18,6 +18,8 @@ export interface ListRequest<T> {
   /** The fetch's name in the developer log. */
   name: string;
   request: () => Promise<ResponseModel>;
+  /** The answer when it is here already (asked for ahead): read without waiting for `request`. */
+  ready?: () => ResponseModel | undefined;
   /** One raw item of the envelope's `data` as a record; `undefined` leaves the item out. */
   read: (item: unknown) => T | undefined;
   /** Reads no more than this many items (the rest are not looked at); never more than MAX_RECORDS. */
@@ -25,6 +27,8 @@ export interface ListRequest<T> {
   /** Receives the records read: all of them, or those read before an unreadable one. */
   store: (records: T[]) => void;
 }
+
+type Outcome = { envelope: ResponseModel } | { error: unknown };
 
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -43,11 +47,27 @@ export class ListFetcher {
 
   async fetch<T>(list: ListRequest<T>): Promise<void> {
     const ticket = ++this.latest;
+    // An answer already here is read at once, before the caller goes on (the screen's first frame has it).
+    const ready = list.ready?.();
+    if (ready) {
+      this.receive(list, { envelope: ready });
+      return;
+    }
+    let outcome: Outcome;
+    try {
+      outcome = { envelope: await list.request() };
+    } catch (error) {
+      outcome = { error };
+    }
+    if (ticket === this.latest) this.receive(list, outcome);
+  }
+
+  /** Reads the answer's records and stores them; an answer that cannot be read ends the reading there. */
+  private receive<T>(list: ListRequest<T>, outcome: Outcome): void {
     const records: T[] = [];
     try {
-      const envelope = await list.request();
-      if (ticket !== this.latest) return;
-      const data = envelope.data;
+      if ('error' in outcome) throw outcome.error;
+      const data = outcome.envelope.data;
       if (data !== undefined) {
         if (!Array.isArray(data))
           throw new JsonTypeError('ResponseModel', 'data', 'an array', describeJson(data));
@@ -60,7 +80,6 @@ export class ListFetcher {
     } catch (error) {
       devLog(`${list.name} failed: ${describeError(error)}`);
     }
-    if (ticket !== this.latest) return;
     list.store(records);
   }
 }

@@ -7,7 +7,7 @@ import { registry } from '../../framework/registry';
 import { CarouselController } from '../../views/carousel_controller';
 import { RefreshController } from '../../views/refresh_controller';
 import { completeRefreshLater, ListFetcher } from '../content_fetch';
-import { takePrefetched } from './dashboard_prefetch';
+import { takePrefetched, takeSettled } from './dashboard_prefetch';
 
 /** A slider whose "sub_title" is this very text is not shown (the app's own version code). */
 const HIDDEN_SLIDER_SUB_TITLE = '5.0';
@@ -50,6 +50,7 @@ export class DashboardController extends Controller {
     return this.bannerFetch.fetch({
       name: 'getBanner',
       request: () => takePrefetched('getBanner', () => this.repo.getBanner()),
+      ready: () => takeSettled('getBanner'),
       read: (item) => Banners.fromJson(item),
       limit: 1,
       store: (records) => {
@@ -64,6 +65,7 @@ export class DashboardController extends Controller {
     return this.slidersFetch.fetch({
       name: 'getSliders',
       request: () => takePrefetched('getSliders', () => this.repo.getSlider()),
+      ready: () => takeSettled('getSliders'),
       read: (item) => (isHiddenSlider(item) ? undefined : Banners.fromJson(item)),
       store: (records) => {
         this.sliders = records;
@@ -77,6 +79,7 @@ export class DashboardController extends Controller {
     return this.buttonsFetch.fetch({
       name: 'getButton',
       request: () => takePrefetched('getButton', () => this.repo.getButton()),
+      ready: () => takeSettled('getButton'),
       read: (item) => Banners.fromJson(item),
       store: (records) => {
         this.buttons = records;
@@ -91,6 +94,7 @@ export class DashboardController extends Controller {
     return this.togglesFetch.fetch({
       name: 'getToggles',
       request: () => takePrefetched('getToggles', () => this.repo.getToggles()),
+      ready: () => takeSettled('getToggles'),
       read: (item) => ToggleModel.fromJson(item),
       store: (records) => {
         this.toggles = records;

@@ -1,7 +1,13 @@
 // @vitest-environment node
 import type { ResponseModel } from '../../api/model/Response_model';
 import type { RepositoryImpl } from '../../api/repository/repo_impl';
-import { clearPrefetched, prefetchDashboard, PREFETCH_FRESH_MS, takePrefetched } from './dashboard_prefetch';
+import {
+  clearPrefetched,
+  prefetchDashboard,
+  PREFETCH_FRESH_MS,
+  takePrefetched,
+  takeSettled,
+} from './dashboard_prefetch';
 
 /** A repository that answers each list with its own name, or fails the toggles. */
 function fakeRepo(asked: string[], failToggles = false) {
@@ -50,5 +56,14 @@ describe('dashboard prefetch', () => {
     prefetchDashboard(fakeRepo([], true), 0);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  test('an answer that has come is handed out at once, once; one still on its way is not', async () => {
+    prefetchDashboard(fakeRepo([]), 0);
+    expect(takeSettled('getBanner', 1)).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(takeSettled('getBanner', 1)?.message).toBe('ad');
+    expect(takeSettled('getBanner', 2)).toBeUndefined();
+    expect(takeSettled('getButton', PREFETCH_FRESH_MS + 1)).toBeUndefined();
   });
 });

@@ -13,6 +13,8 @@ export const PREFETCH_FRESH_MS = 60_000;
 interface Prefetched {
   answer: Promise<ResponseModel>;
   at: number;
+  /** The answer once it has come. */
+  settled?: ResponseModel;
 }
 
 const waiting = new Map<DashboardList, Prefetched>();
@@ -20,15 +22,26 @@ const waiting = new Map<DashboardList, Prefetched>();
 /** Asks for the four lists now, in the order the dashboard asks for them. */
 export function prefetchDashboard(repo: RepositoryImpl, now = Date.now()): void {
   const ask = (list: DashboardList, request: () => Promise<ResponseModel>) => {
-    const answer = request();
+    const prefetched: Prefetched = { answer: request(), at: now };
     // Whoever takes it handles its failure; one nobody takes must not end up as an unhandled error.
-    answer.catch(() => undefined);
-    waiting.set(list, { answer, at: now });
+    prefetched.answer.then(
+      (envelope) => (prefetched.settled = envelope),
+      () => undefined,
+    );
+    waiting.set(list, prefetched);
   };
   ask('getBanner', () => repo.getBanner());
   ask('getSliders', () => repo.getSlider());
   ask('getButton', () => repo.getButton());
   ask('getToggles', () => repo.getToggles());
+}
+
+/** The answer asked for ahead for `list` if it has come (and is fresh): handed out once. */
+export function takeSettled(list: DashboardList, now = Date.now()): ResponseModel | undefined {
+  const prefetched = waiting.get(list);
+  if (!prefetched?.settled || now - prefetched.at > PREFETCH_FRESH_MS) return undefined;
+  waiting.delete(list);
+  return prefetched.settled;
 }
 
 /** The answer asked for ahead for `list`, once and while fresh; otherwise `request()`. */
