@@ -1,13 +1,16 @@
 // Start-up: cold loads of the sample build on a slowed-down phone. The splash counts as painted when its
 // logo picture is (the browser's own largest-contentful-paint entry for it), in loads whose update check
 // is held: on loopback the answer comes so soon that the splash gives way before its logo is drawn. The
-// dashboard counts as painted when the frame after its tiles entered the page has been produced. Both are divided by the time a static page painted its
-// logo, a page of as many bytes as the app's first load (html + JavaScript + CSS), served by the same server
-// in the same run: what the network and the browser cost anyway.
-import { readFileSync, writeFileSync } from 'node:fs';
+// dashboard counts as painted when the frame after its tiles entered the page has been produced. Both are
+// divided by the time a static page painted its logo, a page of as many bytes as the app's first load
+// (html + JavaScript + CSS), served by the same server in the same run: what the network and the browser
+// cost anyway. A bare React page painting twelve tiles (bench/floor) is measured the same way, for what
+// React alone costs before any of the app's own work.
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '../server/server.mjs';
 import {
+  buildOnce,
   coldPhone,
   firstLoadFiles,
   launchChromium,
@@ -20,6 +23,8 @@ import {
 
 const LOADS = 7;
 const STATIC_PAGE = 'bench-static.html';
+/** Where the bare React page (bench/floor) is served from, beside the app. */
+const FLOOR_PAGE = 'bench-floor/index.html';
 
 /** Runs in the page before its scripts: notes when the splash logo and the dashboard tiles were painted. */
 function startupProbe() {
@@ -70,14 +75,22 @@ async function load(browser, url, storage, ready) {
   return result;
 }
 
+/** Builds the bare React page and puts it beside the app, so that the same server serves it. */
+function writeFloorPage(distDir) {
+  const floor = buildOnce('floor', ['--config', join('bench', 'floor', 'vite.config.mjs')]);
+  cpSync(floor, join(distDir, 'bench-floor'), { recursive: true });
+}
+
 export async function measureStartup() {
   const distDir = sampleBuild();
   const bytes = writeStaticPage(distDir);
+  writeFloorPage(distDir);
   const server = await startServer({ distDir });
   const browser = await launchChromium();
   const staticPaint = [];
   const splash = [];
   const tiles = [];
+  const floor = [];
   try {
     for (let i = 0; i < LOADS; i++) {
       const still = await load(
@@ -93,6 +106,9 @@ export async function measureStartup() {
       tiles.push(
         (await load(browser, `${server.origin}/`, RETURNING_USER, () => window.__bench.tiles)).tiles,
       );
+      floor.push(
+        (await load(browser, `${server.origin}/${FLOOR_PAGE}`, undefined, () => window.__bench.tiles)).tiles,
+      );
     }
   } finally {
     await browser.close();
@@ -101,6 +117,7 @@ export async function measureStartup() {
   const base = median(staticPaint);
   const splashRatio = median(splash) / base;
   const tilesRatio = median(tiles) / base;
+  const floorRatio = median(floor) / base;
   return [
     {
       figure: 'start-up: splash logo painted / static page painted',
@@ -115,8 +132,14 @@ export async function measureStartup() {
       ok: tilesRatio <= 2.5,
     },
     {
-      figure: `start-up: medians of ${LOADS} cold loads (static page ${(bytes / 1024).toFixed(0)} KB / splash / tiles)`,
-      value: [base, median(splash), median(tiles)].map(ms).join(' / '),
+      figure: 'start-up: a bare React page painting 12 tiles (bench/floor) / static page painted',
+      value: times(floorRatio),
+      budget: '—',
+      ok: true,
+    },
+    {
+      figure: `start-up: medians of ${LOADS} cold loads (static page ${(bytes / 1024).toFixed(0)} KB / splash / tiles / bare React)`,
+      value: [base, median(splash), median(tiles), median(floor)].map(ms).join(' / '),
       budget: '—',
       ok: true,
     },
