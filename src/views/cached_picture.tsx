@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { devLog } from '../framework/dev_log';
 import { isWebAddress, pictureCache } from '../platform/picture_cache';
-import { cancelRead, writeInNextFrame } from './frame_reads';
+import { cancelNextFrame, writeInNextFrame } from './frame_reads';
 import { CircularProgress } from './progress_indicator';
 import './cached_picture.css';
 
@@ -150,7 +150,7 @@ export function CachedPicture({
       );
     return () => {
       live = false;
-      cancelRead(show);
+      cancelNextFrame(show);
       stopWatching();
     };
   }, [url, loading]);

@@ -1,6 +1,7 @@
-// Reads of the layout (scroll positions, sizes) that lead to changes of the page are gathered into one
-// animation frame: all of them are read first, then all the changes are made. Read one by one, each
-// change made between two reads would have the browser lay the whole page out again for the next read.
+// Work for the next animation frame, gathered: reads of the layout (scroll positions, sizes) that lead to
+// changes of the page, and changes on their own. All the reads are made first, then all the changes. Read
+// one by one, each change made between two reads would have the browser lay the whole page out again for
+// the next read; made one by one, each change would be rendered on its own.
 
 /** Reads the layout; returns what to change on the page once every read of the frame is done. */
 export type LayoutRead = () => (() => void) | void;
@@ -62,7 +63,7 @@ export function writeInNextFrame(write: () => void): void {
 }
 
 /** Forgets `read` or `write` if it is still waiting for its frame (its view has gone). */
-export function cancelRead(read: LayoutRead | (() => void)): void {
+export function cancelNextFrame(read: LayoutRead | (() => void)): void {
   reads.delete(read);
   writes.delete(read);
 }

@@ -11,7 +11,7 @@ import {
 import { CircularProgress } from './progress_indicator';
 import type { RefreshController } from './refresh_controller';
 import { ScrollRootContext } from './reveal';
-import { cancelRead, readInNextFrame } from './frame_reads';
+import { cancelNextFrame, readInNextFrame } from './frame_reads';
 import './pull_to_refresh.css';
 
 /** Height of the header while it refreshes. */
@@ -190,7 +190,7 @@ export function PullToRefresh({ controller, onRefresh, children, className }: Pu
     return () => {
       body.removeEventListener('scroll', update);
       observer.disconnect();
-      cancelRead(read);
+      cancelNextFrame(read);
     };
   }, []);
 

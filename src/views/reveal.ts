@@ -1,4 +1,4 @@
-import { cancelRead, readInNextFrame } from './frame_reads';
+import { cancelNextFrame, readInNextFrame } from './frame_reads';
 import { createContext, useCallback, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 
 /** The scrolling element around a view, whose visible part decides what is filled in. */
@@ -250,7 +250,7 @@ export function useSlotWindow(window: SlotWindow, run: SlotRun): void {
     return () => {
       root.removeEventListener('scroll', update);
       resized.disconnect();
-      cancelRead(read);
+      cancelNextFrame(read);
     };
   }, [window, container, root, axis, count, stride, offset, enabled]);
 }
