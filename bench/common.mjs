@@ -3,8 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium, PHONE } from '../e2e/harness.mjs';
+import { launchChromium, PHONE } from '../e2e/harness.mjs';
+
+export { launchChromium };
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const RESULTS = join(ROOT, 'bench', 'results');
@@ -42,23 +43,6 @@ export function firstLoadFiles(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const assets = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
   return { html, assets };
-}
-
-export async function launchChromium({ args = [] } = {}) {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No Chromium: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      ...args,
-    ],
-  });
 }
 
 /**

@@ -48,13 +48,12 @@ export async function newPhone(browser, storage) {
   return { context, page: await context.newPage() };
 }
 
-/** Starts a server and a browser for one test file; `close()` stops both. */
-export async function startApp(options = {}) {
-  const server = await startServer(options);
+/** Chromium without its background work (updates, sync, networking of its own), which would add noise. */
+export async function launchChromium({ args = [] } = {}) {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath,
     args: [
       '--disable-gpu',
@@ -62,8 +61,15 @@ export async function startApp(options = {}) {
       '--disable-component-update',
       '--no-first-run',
       '--disable-sync',
+      ...args,
     ],
   });
+}
+
+/** Starts a server and a browser for one test file; `close()` stops both. */
+export async function startApp(options = {}) {
+  const server = await startServer(options);
+  const browser = await launchChromium();
   return {
     server,
     browser,
