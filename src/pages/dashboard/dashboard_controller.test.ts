@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { registry } from '../../framework/registry';
 import { captureDevLog, envelopeText, contentServerForTests, watchUpdates } from '../content_test_support';
+import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { DashboardBinding } from './dashboard_binding';
 import { DashboardController } from './dashboard_controller';
+import { clearPrefetched, prefetchDashboard } from './dashboard_prefetch';
 
 const content = contentServerForTests();
 
@@ -32,6 +34,25 @@ async function loadedDashboard() {
 const ids = (records: readonly { id?: number }[]) => records.map((record) => record.id);
 
 describe('DashboardController', () => {
+  test('lists asked for during the splash: those come in are there at once, a pull asks the server again', async () => {
+    onTestFinished(clearPrefetched);
+    const repo = registry.put(RepositoryImpl, new RepositoryImpl());
+    // The toggles' answer is held back: it is still on its way when the dashboard opens.
+    content.server.setFault(TOGGLES, { kind: 'delay', ms: 1000 });
+    prefetchDashboard(repo);
+    await vi.waitFor(() => expect(content.received).toHaveLength(4));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const { controller, updates } = openDashboard();
+    expect(ids(controller.buttons)).toEqual(fixtureIds('buttons_home.json'));
+    expect(controller.banner?.id).toBe(31);
+    expect(controller.isLoading).toBe(true);
+    await updates.after(1);
+    expect(ids(controller.toggles)).toEqual(fixtureIds('toggles_home.json'));
+    expect(content.received).toEqual([BANNER, SLIDERS, BUTTONS, TOGGLES]);
+    controller.refreshIndicator();
+    await vi.waitFor(() => expect(content.received).toHaveLength(8));
+  });
+
   test('first load: loading at once with empty lists, then every list in server order', async () => {
     const { controller, updates } = openDashboard();
     expect(controller.isLoading).toBe(true);
