@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium, PHONE } from '../e2e/harness.mjs';
+import { launchChromium, PHONE, seedStorage } from '../e2e/harness.mjs';
 
 export { launchChromium };
 
@@ -51,13 +51,7 @@ export function firstLoadFiles(outDir) {
  */
 export async function coldPhone(browser, { storage, initScript, cpuSlowdown = CPU_SLOWDOWN } = {}) {
   const context = await browser.newContext(PHONE);
-  if (storage) {
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, storage);
-  }
+  await seedStorage(context, storage);
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -25,19 +25,23 @@ export const PHONE = {
   locale: 'fa-IR',
 };
 
+/** Puts `storage` (key → value) into the phone's localStorage before the app's first script, once. */
+export async function seedStorage(context, storage) {
+  if (!storage) return;
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+}
+
 /**
  * A fresh phone (empty storage, `storage` seeded before the app starts) on no page yet; links handed to
  * the launcher are recorded in `window.__opened` instead of opening tabs.
  */
 export async function newPhone(browser, storage) {
   const context = await browser.newContext(PHONE);
-  if (storage) {
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, storage);
-  }
+  await seedStorage(context, storage);
   await context.addInitScript(() => {
     window.__opened = [];
     window.open = (url) => {

@@ -1,23 +1,16 @@
 import { useController } from '../../framework/controller';
 import { useRouteArguments } from '../../framework/navigator_view';
-import { ContentPageFrame, ContentPageList, titleFromArguments } from '../../views/content_page_frame';
-import { PictureCard } from '../../views/picture_card';
+import { ContentPageFrame, titleFromArguments } from '../../views/content_page_frame';
+import { PictureCardColumn } from '../picture_card_column';
 import { TolvoSundoPageControllers } from './tolvo_sundo_page_controllers';
 
 function TolvoSundoList() {
-  const controller = useController(TolvoSundoPageControllers);
-  const { items } = controller;
   return (
-    <ContentPageList
-      refreshController={controller.refreshController}
-      onRefresh={() => controller.refreshIndicator()}
-      empty={items.length === 0}
+    <PictureCardColumn
+      controller={useController(TolvoSundoPageControllers)}
       spinnerSpacing={8}
-    >
-      {items.map((item, index) => (
-        <PictureCard key={index} record={item} index={index} placeholderSpacing={8} />
-      ))}
-    </ContentPageList>
+      placeholderSpacing={8}
+    />
   );
 }
 

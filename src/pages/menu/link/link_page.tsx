@@ -1,25 +1,18 @@
 import { useController } from '../../../framework/controller';
-import { ContentPageFrame, ContentPageList } from '../../../views/content_page_frame';
-import { PictureCard } from '../../../views/picture_card';
+import { ContentPageFrame } from '../../../views/content_page_frame';
+import { PictureCardColumn } from '../../picture_card_column';
 import { LinkPageControllers } from './link_page_controllers';
 
 /** A fixed text, not a translation key: it reads the same in every language. */
 const LINK_PAGE_TITLE = 'لینک ها مرتبط';
 
 function LinkList() {
-  const controller = useController(LinkPageControllers);
-  const { items } = controller;
   return (
-    <ContentPageList
-      refreshController={controller.refreshController}
-      onRefresh={() => controller.refreshIndicator()}
-      empty={items.length === 0}
+    <PictureCardColumn
+      controller={useController(LinkPageControllers)}
       spinnerSpacing={0}
-    >
-      {items.map((item, index) => (
-        <PictureCard key={index} record={item} index={index} placeholderSpacing={4} />
-      ))}
-    </ContentPageList>
+      placeholderSpacing={4}
+    />
   );
 }
 

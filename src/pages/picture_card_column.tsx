@@ -1,0 +1,33 @@
+import { ContentPageList } from '../views/content_page_frame';
+import { PictureCard, type PictureRecord } from '../views/picture_card';
+import type { ListPageController } from './list_page_controller';
+
+export interface PictureCardColumnProps {
+  /** The page's controller, as the page watches it (`useController`). */
+  controller: ListPageController<PictureRecord>;
+  /** Space around the spinner shown while there is nothing yet. */
+  spinnerSpacing: number;
+  /** Space around each card's loading indicator. */
+  placeholderSpacing: number;
+}
+
+/** A content page's list as a column of picture cards, pulled down to refresh. */
+export function PictureCardColumn({
+  controller,
+  spinnerSpacing,
+  placeholderSpacing,
+}: PictureCardColumnProps) {
+  const { items } = controller;
+  return (
+    <ContentPageList
+      refreshController={controller.refreshController}
+      onRefresh={() => controller.refreshIndicator()}
+      empty={items.length === 0}
+      spinnerSpacing={spinnerSpacing}
+    >
+      {items.map((item, index) => (
+        <PictureCard key={index} record={item} index={index} placeholderSpacing={placeholderSpacing} />
+      ))}
+    </ContentPageList>
+  );
+}
