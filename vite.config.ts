@@ -1,11 +1,21 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
+};
+
+const REACT_ON_PREACT = {
+  'react-dom/test-utils': 'preact/test-utils',
+  'react-dom/client': 'preact/compat/client',
+  'react-dom': 'preact/compat',
+  'react/jsx-runtime': 'preact/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/jsx-dev-runtime',
+  react: 'preact/compat',
 };
 
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -98,7 +108,14 @@ export default defineConfig(({ mode }) => {
   if (production && !env.VITE_TILE_ORIGIN) origins.push('https://tiles.tolvo-qel.example');
   return {
     base: './',
-    plugins: [react(), contentSecurityPolicy(origins), sampleServer(), withoutAxiosFetchAdapter()],
+    plugins: [
+      preact({ reactAliasesEnabled: false }),
+      contentSecurityPolicy(origins),
+      sampleServer(),
+      withoutAxiosFetchAdapter(),
+    ],
+    // The React API, served by Preact: a tenth of React's weight before the first screen.
+    resolve: { alias: REACT_ON_PREACT },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
       target: 'es2022',
@@ -109,6 +126,17 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       globals: true,
+      // Testing Library's default build is CommonJS, which would load React itself: its ES module build,
+      // inlined, takes the aliases like the app does.
+      alias: {
+        '@testing-library/react': fileURLToPath(
+          new URL(
+            './node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
+            import.meta.url,
+          ),
+        ),
+      },
+      server: { deps: { inline: [/@testing-library\/react/] } },
       environment: 'jsdom',
       silent: 'passed-only',
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.mjs', 'scripts/**/*.test.mjs'],
