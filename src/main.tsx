@@ -1,7 +1,10 @@
 import { createRoot } from 'react-dom/client';
+import { prefetchAtStart } from './api/repository/prefetch';
+import { RepositoryImpl } from './api/repository/repo_impl';
 import { GeneralFunctions } from './core/general_functions';
 import { devLog } from './framework/dev_log';
 import { MyApp } from './my_app';
+import { routeAfterSplash } from './pages/splash/splash_controller';
 import { keyValueStore } from './platform/key_value_store';
 import { lockPortrait } from './platform/orientation';
 import { pictureCache } from './platform/picture_cache';
@@ -19,9 +22,13 @@ window.addEventListener('error', (event) => devLog(`Unhandled error: ${event.mes
 
 async function main(): Promise<void> {
   await keyValueStore().open();
-  const translationTable = await GeneralFunctions.initLang();
+  // The requests leave first: the server's answers are the longest wait of the start.
+  prefetchAtStart(new RepositoryImpl(), routeAfterSplash() === '/Dashboard');
   lockPortrait().catch((error: unknown) => devLog(`Portrait lock not available: ${String(error)}`));
-  await pictureCache().init(PICTURE_MAX_AGE_SECONDS);
+  const [translationTable] = await Promise.all([
+    GeneralFunctions.initLang(),
+    pictureCache().init(PICTURE_MAX_AGE_SECONDS),
+  ]);
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(<MyApp translationTable={translationTable} />);

@@ -1,12 +1,11 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { RepositoryImpl } from './api/repository/repo_impl';
-import { LocalProvider } from './core/local_provider';
+import { DASHBOARD_LISTS, settledWithin } from './api/repository/prefetch';
 import { devLog } from './framework/dev_log';
 import { navigation, type Binding, type RouteDefinition } from './framework/navigator';
 import { registry } from './framework/registry';
-import { prefetchDashboard } from './pages/dashboard/dashboard_prefetch';
 import { Splash } from './pages/splash/splash';
 import { SplashBinding } from './pages/splash/splash_binding';
+import { routeAfterSplash } from './pages/splash/splash_controller';
 import { settings } from './settings';
 
 export const OFFICE_ZOOM = 16;
@@ -190,22 +189,27 @@ function preloadTheRest(): void {
 // this module has run, alongside the start-up steps (texts, storage) that come before the first render.
 void dashboard.preload().catch(() => undefined);
 
+/** How long the splash waits past its decision for the dashboard's prefetched lists, to build it once. */
+const DASHBOARD_LISTS_WAIT_MS = 500;
+
 /**
  * The splash's binding. While its update check runs, the code of the screen it leads to is loaded; the
- * splash leaves no sooner than that code is in, so the screen shows at once.
+ * splash leaves no sooner than that code is in (and, for the dashboard, its lists or a short wait), so the
+ * screen shows at once, complete.
  */
 class SplashRouteBinding implements Binding {
   private readonly splash = new SplashBinding((route) => {
-    const next = route === '/starter' ? starter : dashboard;
-    return next.isLoaded() ? undefined : next.preload().catch(() => undefined);
+    if (route === '/starter')
+      return starter.isLoaded() ? undefined : starter.preload().catch(() => undefined);
+    return Promise.all([
+      dashboard.preload().catch(() => undefined),
+      settledWithin(DASHBOARD_LISTS, DASHBOARD_LISTS_WAIT_MS),
+    ]);
   });
 
   dependencies(): void {
     this.splash.dependencies();
-    const code = new LocalProvider().getLanguage();
-    const next = code === undefined || code === '' ? starter : dashboard;
-    // Right behind the update check: the lists of the dashboard that follows it.
-    if (next === dashboard) prefetchDashboard(registry.find(RepositoryImpl));
+    const next = routeAfterSplash() === '/starter' ? starter : dashboard;
     // Started once the splash is built, not while it is being built (the dashboard's is on its way already).
     setTimeout(() => {
       void next

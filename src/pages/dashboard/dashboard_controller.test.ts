@@ -4,7 +4,7 @@ import { captureDevLog, envelopeText, contentServerForTests, watchUpdates } from
 import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { DashboardBinding } from './dashboard_binding';
 import { DashboardController } from './dashboard_controller';
-import { clearPrefetched, prefetchDashboard } from './dashboard_prefetch';
+import { clearPrefetched, prefetchAtStart } from '../../api/repository/prefetch';
 
 const content = contentServerForTests();
 
@@ -39,7 +39,7 @@ describe('DashboardController', () => {
     const repo = registry.put(RepositoryImpl, new RepositoryImpl());
     // The toggles' answer is held back: it is still on its way when the dashboard opens.
     content.server.setFault(TOGGLES, { kind: 'delay', ms: 1000 });
-    prefetchDashboard(repo);
+    prefetchAtStart(repo, true);
     await vi.waitFor(() => expect(content.received).toHaveLength(4));
     await new Promise((resolve) => setTimeout(resolve, 300));
     const { controller, updates } = openDashboard();

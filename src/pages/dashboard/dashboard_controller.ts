@@ -7,7 +7,7 @@ import { registry } from '../../framework/registry';
 import { CarouselController } from '../../views/carousel_controller';
 import { RefreshController } from '../../views/refresh_controller';
 import { completeRefreshLater, ListFetcher } from '../content_fetch';
-import { takePrefetched, takeSettled } from './dashboard_prefetch';
+import { takePrefetched, takeSettled } from '../../api/repository/prefetch';
 
 /** A slider whose "sub_title" is this very text is not shown (the app's own version code). */
 const HIDDEN_SLIDER_SUB_TITLE = '5.0';

@@ -1,4 +1,5 @@
 import { UpdateModel } from '../../api/model/update_model';
+import { takePrefetched } from '../../api/repository/prefetch';
 import type { Repository } from '../../api/repository/repo';
 import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { LocalProvider } from '../../core/local_provider';
@@ -18,6 +19,12 @@ export type UpdatePresenter = (updateModel: UpdateModel, onPostpone: () => void)
  * screen shows at once when the splash leaves); nothing when it is in.
  */
 export type ScreenLoader = (route: string) => Promise<unknown> | undefined;
+
+/** Where the splash leads: the pager on a first run (no language chosen yet), else the dashboard. */
+export function routeAfterSplash(): '/Dashboard' | '/starter' {
+  const code = new LocalProvider().getLanguage();
+  return code !== undefined && code !== '' ? '/Dashboard' : '/starter';
+}
 
 export class SplashController extends Controller {
   repo!: Repository;
@@ -45,7 +52,7 @@ export class SplashController extends Controller {
   }
 
   private async checkForUpdate(): Promise<void> {
-    const envelope = await this.repo.getAppUpdate();
+    const envelope = await takePrefetched('getAppUpdate', () => this.repo.getAppUpdate());
     // A failed request: the splash stays, without a message and without a retry.
     if (envelope.data === undefined) return;
     const updateModel = UpdateModel.fromJson(envelope.data);
@@ -64,14 +71,10 @@ export class SplashController extends Controller {
     if (this.leaving) return;
     this.leaving = true;
     const localProvider = new LocalProvider();
-    const code = localProvider.getLanguage();
-    if (code !== undefined && code !== '') {
-      setLocale({ languageCode: code });
-      await this.leaveFor('/Dashboard');
-    } else {
-      void localProvider.setLanguage();
-      await this.leaveFor('/starter');
-    }
+    const route = routeAfterSplash();
+    if (route === '/Dashboard') setLocale({ languageCode: localProvider.getLanguage() ?? '' });
+    else void localProvider.setLanguage();
+    await this.leaveFor(route);
   }
 
   /** Replaces the splash with `route`: at once, or when that screen's code has come in. */

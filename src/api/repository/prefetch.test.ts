@@ -1,36 +1,41 @@
 // @vitest-environment node
-import type { ResponseModel } from '../../api/model/Response_model';
-import type { RepositoryImpl } from '../../api/repository/repo_impl';
+import type { ResponseModel } from '../model/Response_model';
 import {
   clearPrefetched,
-  prefetchDashboard,
+  DASHBOARD_LISTS,
+  prefetchAtStart,
   PREFETCH_FRESH_MS,
+  settledWithin,
   takePrefetched,
   takeSettled,
-} from './dashboard_prefetch';
+} from './prefetch';
+import type { Repository } from './repo';
 
-/** A repository that answers each list with its own name, or fails the toggles. */
-function fakeRepo(asked: string[], failToggles = false) {
+/** A repository that answers each request with its own name, or fails the toggles; `held` never answer. */
+function fakeRepo(asked: string[], failToggles = false, held: string[] = []) {
   const answer = (name: string) => {
     asked.push(name);
+    if (held.includes(name)) return new Promise<ResponseModel>(() => undefined);
     if (failToggles && name === 'toggles') return Promise.reject(new Error('dropped'));
     return Promise.resolve({ message: name } as ResponseModel);
   };
   return {
+    getAppUpdate: () => answer('update'),
     getBanner: () => answer('ad'),
     getSlider: () => answer('slider'),
     getButton: () => answer('buttons'),
     getToggles: () => answer('toggles'),
-  } as unknown as RepositoryImpl;
+  } as unknown as Repository;
 }
 
 beforeEach(clearPrefetched);
 
-describe('dashboard prefetch', () => {
-  test('asks for the four lists in the dashboard’s order and hands each answer out once', async () => {
+describe('prefetch at start', () => {
+  test('the update check, then the four lists in the dashboard’s order; each answer handed out once', async () => {
     const asked: string[] = [];
-    prefetchDashboard(fakeRepo(asked), 0);
-    expect(asked).toEqual(['ad', 'slider', 'buttons', 'toggles']);
+    prefetchAtStart(fakeRepo(asked), true, 0);
+    expect(asked).toEqual(['update', 'ad', 'slider', 'buttons', 'toggles']);
+    expect((await takePrefetched('getAppUpdate', vi.fn(), 10)).message).toBe('update');
     const again = vi.fn(async () => ({ message: 'fresh' }) as ResponseModel);
     expect((await takePrefetched('getSliders', again, 10)).message).toBe('slider');
     // A second load (a pull to refresh) goes to the server.
@@ -39,7 +44,7 @@ describe('dashboard prefetch', () => {
   });
 
   test('answers older than a minute are not shown: the server is asked anew', async () => {
-    prefetchDashboard(fakeRepo([]), 0);
+    prefetchAtStart(fakeRepo([]), true, 0);
     const again = async () => ({ message: 'fresh' }) as ResponseModel;
     expect((await takePrefetched('getToggles', again, PREFETCH_FRESH_MS)).message).toBe('toggles');
     expect((await takePrefetched('getButton', again, PREFETCH_FRESH_MS + 1)).message).toBe('fresh');
@@ -51,19 +56,45 @@ describe('dashboard prefetch', () => {
     onTestFinished(() => {
       process.off('unhandledRejection', unhandled);
     });
-    prefetchDashboard(fakeRepo([], true), 0);
+    prefetchAtStart(fakeRepo([], true), true, 0);
     await expect(takePrefetched('getToggles', vi.fn(), 1)).rejects.toThrow('dropped');
-    prefetchDashboard(fakeRepo([], true), 0);
+    prefetchAtStart(fakeRepo([], true), true, 0);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(unhandled).not.toHaveBeenCalled();
   });
 
   test('an answer that has come is handed out at once, once; one still on its way is not', async () => {
-    prefetchDashboard(fakeRepo([]), 0);
+    prefetchAtStart(fakeRepo([]), true, 0);
     expect(takeSettled('getBanner', 1)).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(takeSettled('getBanner', 1)?.message).toBe('ad');
     expect(takeSettled('getBanner', 2)).toBeUndefined();
     expect(takeSettled('getButton', PREFETCH_FRESH_MS + 1)).toBeUndefined();
+  });
+
+  test('a first run asks only for the update check', () => {
+    const asked: string[] = [];
+    prefetchAtStart(fakeRepo(asked), false, 0);
+    expect(asked).toEqual(['update']);
+  });
+
+  test('waiting for the lists ends when all have come or failed, or at the limit when one hangs', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    let done = false;
+    prefetchAtStart(fakeRepo([], true), true);
+    void settledWithin(DASHBOARD_LISTS, 500).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+
+    done = false;
+    prefetchAtStart(fakeRepo([], false, ['buttons']), true);
+    void settledWithin(DASHBOARD_LISTS, 500).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 });

@@ -1,0 +1,94 @@
+// Prefetch at start: the update check, and on a start that leads to the dashboard its four lists, leave as
+// soon as storage is open, before the texts are loaded and the first screen is built. Each answer is
+// handed out once, to the code that would have asked for it; a pull to refresh, and any load once the
+// answers are older than a minute, asks the server anew.
+import type { ResponseModel } from '../model/Response_model';
+import type { Repository } from './repo';
+
+export type DashboardList = 'getBanner' | 'getSliders' | 'getButton' | 'getToggles';
+export type PrefetchName = 'getAppUpdate' | DashboardList;
+
+export const DASHBOARD_LISTS: readonly DashboardList[] = [
+  'getBanner',
+  'getSliders',
+  'getButton',
+  'getToggles',
+];
+
+/** How long prefetched answers stay good to show. */
+export const PREFETCH_FRESH_MS = 60_000;
+
+interface Prefetched {
+  answer: Promise<ResponseModel>;
+  at: number;
+  /** Whether the answer has come (or failed). */
+  done: boolean;
+  /** The answer once it has come. */
+  result?: ResponseModel;
+}
+
+const waiting = new Map<PrefetchName, Prefetched>();
+
+function prefetch(name: PrefetchName, request: () => Promise<ResponseModel>, now: number): void {
+  const prefetched: Prefetched = { answer: request(), at: now, done: false };
+  // Whoever takes it handles its failure; one nobody takes must not end up as an unhandled error.
+  prefetched.answer.then(
+    (envelope) => {
+      prefetched.result = envelope;
+      prefetched.done = true;
+    },
+    () => (prefetched.done = true),
+  );
+  waiting.set(name, prefetched);
+}
+
+/** Sends the start's requests: the update check, then (`dashboard`) the lists in the dashboard's order. */
+export function prefetchAtStart(repo: Repository, dashboard: boolean, now = Date.now()): void {
+  prefetch('getAppUpdate', () => repo.getAppUpdate(), now);
+  if (!dashboard) return;
+  prefetch('getBanner', () => repo.getBanner(), now);
+  prefetch('getSliders', () => repo.getSlider(), now);
+  prefetch('getButton', () => repo.getButton(), now);
+  prefetch('getToggles', () => repo.getToggles(), now);
+}
+
+/** The prefetched answer for `name` if it has come (and is fresh): handed out once. */
+export function takeSettled(name: PrefetchName, now = Date.now()): ResponseModel | undefined {
+  const prefetched = waiting.get(name);
+  if (!prefetched?.result || now - prefetched.at > PREFETCH_FRESH_MS) return undefined;
+  waiting.delete(name);
+  return prefetched.result;
+}
+
+/** The prefetched answer for `name`, once and while fresh; otherwise `request()`. */
+export function takePrefetched(
+  name: PrefetchName,
+  request: () => Promise<ResponseModel>,
+  now = Date.now(),
+): Promise<ResponseModel> {
+  const prefetched = waiting.get(name);
+  waiting.delete(name);
+  if (prefetched && now - prefetched.at <= PREFETCH_FRESH_MS) return prefetched.answer;
+  return request();
+}
+
+/**
+ * Resolves once every prefetched answer among `names` has come or failed, or after `maxWaitMs`,
+ * whichever is first; at once when none of them is on its way.
+ */
+export function settledWithin(names: readonly PrefetchName[], maxWaitMs: number): Promise<void> {
+  const pending = names.map((name) => waiting.get(name)).filter((p): p is Prefetched => !!p && !p.done);
+  if (pending.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxWaitMs);
+    void Promise.allSettled(pending.map((p) => p.answer)).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** Drops every prefetched answer (tests). */
+export function clearPrefetched(): void {
+  waiting.clear();
+}
