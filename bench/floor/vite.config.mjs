@@ -1,4 +1,4 @@
-// Builds bench/floor/ on its own (no app code, no content server): see main.tsx.
-import react from '@vitejs/plugin-react';
+// Builds bench/floor/ on its own (no app code): see main.tsx. The same view layer as the app.
+import preact from '@preact/preset-vite';
 
-export default { root: import.meta.dirname, base: './', plugins: [react()], logLevel: 'error' };
+export default { root: import.meta.dirname, base: './', plugins: [preact()], logLevel: 'error' };
