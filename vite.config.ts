@@ -81,6 +81,41 @@ function withoutAxiosFetchAdapter(): Plugin {
   };
 }
 
+/**
+ * The entry only starts the app's own chunk (src/start.tsx), so that nothing holds up the splash that
+ * index.html draws; the chunk, what it imports and its styles are still fetched at once, beside the page.
+ */
+function preloadStart(): Plugin {
+  return {
+    name: 'tolvo-preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/start.tsx'));
+        if (!start) return html;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || scripts.has(fileName) || html.includes(fileName)) return;
+          scripts.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        visit(start.fileName);
+        const links = [
+          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+          ...[...styles].map((file) => `<link rel="preload" as="style" href="./${file}">`),
+        ];
+        return html.replace('  </head>', `    ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** In `npm run dev` the sample content server answers beside Vite. */
 function sampleServer(): Plugin {
   return {
@@ -113,6 +148,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(origins),
       sampleServer(),
       withoutAxiosFetchAdapter(),
+      preloadStart(),
     ],
     // The React API, served by Preact: a tenth of React's weight before the first screen.
     resolve: { alias: REACT_ON_PREACT },

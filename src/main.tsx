@@ -1,16 +1,6 @@
-import { createRoot } from 'react-dom/client';
-import { prefetchAtStart } from './api/repository/prefetch';
-import { RepositoryImpl } from './api/repository/repo_impl';
-import { GeneralFunctions } from './core/general_functions';
+// The entry. index.html draws the splash before any script runs; the app's code and styles load beside it
+// (as a chunk of their own) so that they never hold up that first paint.
 import { devLog } from './framework/dev_log';
-import { MyApp } from './my_app';
-import { routeAfterSplash } from './pages/splash/splash_controller';
-import { keyValueStore } from './platform/key_value_store';
-import { lockPortrait } from './platform/orientation';
-import { pictureCache } from './platform/picture_cache';
-import './styles.css';
-
-const PICTURE_MAX_AGE_SECONDS = 1_296_000; // 15 days
 
 // Errors that nobody awaits end in the developer log, not in front of the user.
 window.addEventListener('unhandledrejection', (event) => {
@@ -20,18 +10,6 @@ window.addEventListener('unhandledrejection', (event) => {
 });
 window.addEventListener('error', (event) => devLog(`Unhandled error: ${event.message}`));
 
-async function main(): Promise<void> {
-  await keyValueStore().open();
-  // The requests leave first: the server's answers are the longest wait of the start.
-  prefetchAtStart(new RepositoryImpl(), routeAfterSplash() === '/Dashboard');
-  lockPortrait().catch((error: unknown) => devLog(`Portrait lock not available: ${String(error)}`));
-  const [translationTable] = await Promise.all([
-    GeneralFunctions.initLang(),
-    pictureCache().init(PICTURE_MAX_AGE_SECONDS),
-  ]);
-  const root = document.getElementById('root');
-  if (!root) throw new Error('index.html has no #root');
-  createRoot(root).render(<MyApp translationTable={translationTable} />);
-}
-
-main().catch((error: unknown) => devLog(`Start-up stopped: ${String(error)}`));
+import('./start')
+  .then(({ start }) => start())
+  .catch((error: unknown) => devLog(`Start-up stopped: ${String(error)}`));

@@ -1,0 +1,28 @@
+import { createRoot } from 'react-dom/client';
+import { prefetchAtStart } from './api/repository/prefetch';
+import { RepositoryImpl } from './api/repository/repo_impl';
+import { GeneralFunctions } from './core/general_functions';
+import { devLog } from './framework/dev_log';
+import { MyApp } from './my_app';
+import { routeAfterSplash } from './pages/splash/splash_controller';
+import { keyValueStore } from './platform/key_value_store';
+import { lockPortrait } from './platform/orientation';
+import { pictureCache } from './platform/picture_cache';
+import './styles.css';
+
+const PICTURE_MAX_AGE_SECONDS = 1_296_000; // 15 days
+
+/** The start, strictly in order once storage is open; then the app is rendered. */
+export async function start(): Promise<void> {
+  await keyValueStore().open();
+  // The requests leave first: the server's answers are the longest wait of the start.
+  prefetchAtStart(new RepositoryImpl(), routeAfterSplash() === '/Dashboard');
+  lockPortrait().catch((error: unknown) => devLog(`Portrait lock not available: ${String(error)}`));
+  const [translationTable] = await Promise.all([
+    GeneralFunctions.initLang(),
+    pictureCache().init(PICTURE_MAX_AGE_SECONDS),
+  ]);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root');
+  createRoot(root).render(<MyApp translationTable={translationTable} />);
+}
