@@ -34,4 +34,3 @@ export function parseJson(text: string, useEngine = sourceTextAvailable): unknow
   if (useEngine) return JSON.parse(text, keepWrittenForm as Parameters<typeof JSON.parse>[1]);
   return parseLossless(text);
 }
-
