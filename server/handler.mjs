@@ -219,6 +219,15 @@ function keepWrittenFloats(original, value) {
   return text;
 }
 
+/** The answer leaves out the header that lets a page of another origin read it. */
+function withoutCors(res) {
+  const writeHead = res.writeHead.bind(res);
+  res.writeHead = (status, headers = {}) => {
+    delete headers['Access-Control-Allow-Origin'];
+    return writeHead(status, headers);
+  };
+}
+
 function readBody(req) {
   return new Promise((resolve, reject) => {
     const chunks = [];
@@ -241,6 +250,8 @@ export function createHandler({
   fixturesDir = join(here, 'fixtures'),
   picturesDir = join(here, 'pictures'),
   distDir = join(here, '..', 'dist'),
+  // Content names (as in FIXTURES) whose answers allow other origins; all unless told.
+  corsFor = () => true,
 } = {}) {
   const faults = new Map();
 
@@ -253,6 +264,7 @@ export function createHandler({
   }
 
   function content(req, res, name) {
+    if (!corsFor(name)) withoutCors(res);
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
     const body = fixture(name, origin);
     const fault = faults.get(name);
