@@ -159,7 +159,8 @@ describe('robust network', { concurrency: 6 }, () => {
         const phone = await open();
         await waitForLog(
           phone.log,
-          (lines) => lines.some((line) => /^error darimAnswer larger than 8388608 bytes refused/.test(line)),
+          (lines) =>
+            lines.some((line) => line.startsWith('error darimAnswer larger than 8388608 bytes refused')),
           20_000,
         );
         await otherListsShown(phone.page, path);
@@ -242,7 +243,7 @@ describe('a content server on another origin', () => {
       await phone.page.waitForSelector(DASHBOARD);
       await waitForLog(
         phone.log,
-        (lines) => lines.filter((line) => /^error darimNetwork Error/.test(line)).length >= 4,
+        (lines) => lines.filter((line) => line.startsWith('error darimNetwork Error')).length >= 4,
         15_000,
       );
       for (const path of Object.keys(LISTS)) assert.equal(await count(phone.page, path), 0, path);
@@ -258,7 +259,9 @@ describe('a content server on another origin', () => {
     Object.assign(cors, { lists: false, update: false });
     const phone = await openPhone(site.origin);
     try {
-      await waitForLog(phone.log, (lines) => lines.some((line) => /^error darimNetwork Error/.test(line)));
+      await waitForLog(phone.log, (lines) =>
+        lines.some((line) => line.startsWith('error darimNetwork Error')),
+      );
       const routes = await phone.page
         .locator('.page-layer')
         .evaluateAll((all) => all.map((l) => l.dataset.route));
