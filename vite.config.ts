@@ -56,9 +56,9 @@ function contentSecurityPolicy(connect: string[]): Plugin {
 }
 
 /**
- * Axios takes XMLHttpRequest before fetch wherever both exist (every browser and WebView), so its fetch
- * adapter never runs; the build leaves it out: 3 KB less to load before the first screen, and no feature
- * probes at start-up. Asking axios for `adapter: 'fetch'` then fails as "not supported".
+ * The content client brings its own adapters (src/api/services/remote), so axios's fetch adapter never
+ * runs; the build leaves it out: 3 KB less to load before the first screen, and no feature probes at
+ * start-up. Asking axios for `adapter: 'fetch'` then fails as "not supported".
  */
 function withoutAxiosFetchAdapter(): Plugin {
   const absent = '\0axios-fetch-adapter-absent';

@@ -2,6 +2,7 @@
 import { measureBundle } from './bundle.mjs';
 import { measureMemory } from './memory.mjs';
 import { measurePictureCache } from './picture_cache.mjs';
+import { measureRobust } from './robust.mjs';
 import { measureScale } from './scale.mjs';
 import { measureStartup } from './startup.mjs';
 import { ROOT } from './common.mjs';
@@ -12,6 +13,7 @@ const benches = [
   ['scale', measureScale],
   ['pictures', measurePictureCache],
   ['memory', measureMemory],
+  ['robust', measureRobust],
 ];
 
 const only = process.argv.slice(2);

@@ -13,4 +13,5 @@ export function createHandler(options: {
   fixturesDir?: string;
   picturesDir?: string;
   distDir?: string;
+  corsFor?: (name: string) => boolean;
 }): Handler;

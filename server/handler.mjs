@@ -3,6 +3,7 @@
 import { readFileSync, existsSync, statSync, createReadStream } from 'node:fs';
 import { dirname, join, normalize, extname, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { renderTile } from './tiles.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -140,9 +141,91 @@ function applyFault(req, res, fault, normalBody) {
       return;
     case 'envelope':
       return sendJson(res, 200, fault.body);
+    case 'drip': {
+      // The normal answer a few bytes at a time: every read gets something, the whole never comes in time.
+      const body = Buffer.from(normalBody);
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Access-Control-Allow-Origin': '*',
+      });
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent >= body.length || res.destroyed) {
+          clearInterval(timer);
+          res.end();
+          return;
+        }
+        res.write(body.subarray(sent, sent + (fault.bytes ?? 2)));
+        sent += fault.bytes ?? 2;
+      }, fault.everyMs ?? 500);
+      res.on('close', () => clearInterval(timer));
+      return;
+    }
+    case 'stall':
+      // The connection is taken and then nothing at all is sent.
+      req.socket.setTimeout(0);
+      return;
+    case 'gzip-huge': {
+      // A small transfer that decodes to `bytes` (60 MB unless told) of one valid envelope.
+      const body = hugeGzip(fault.bytes ?? 60 * 1024 * 1024);
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'no-store',
+      });
+      return res.end(body);
+    }
+    case 'long-string':
+      // One title of `chars` characters (20 MB unless told), sent as it is.
+      return send(
+        res,
+        200,
+        'application/json; charset=utf-8',
+        longTitleEnvelope(fault.chars ?? 20 * 1024 * 1024),
+      );
+    case 'marks': {
+      // The normal list, its first title followed by `count` combining marks (50,000 unless told).
+      const answer = JSON.parse(normalBody);
+      if (Array.isArray(answer.data) && answer.data.length > 0)
+        answer.data[0].title = String(answer.data[0].title ?? '') + '\u0651'.repeat(fault.count ?? 50000);
+      return send(res, 200, 'application/json; charset=utf-8', keepWrittenFloats(normalBody, answer));
+    }
     default:
       return send(res, 400, 'text/plain; charset=utf-8', `Unknown fault kind: ${fault.kind}`);
   }
+}
+
+function longTitleEnvelope(chars) {
+  return (
+    '{"status":200,"is_success":true,"message":"ok","data":[{"id":1,"title":"' +
+    'ا'.repeat(Math.ceil(chars / 2)) +
+    '","url":"https://www.tolvo-qel.example/"}],"errors":null}'
+  );
+}
+
+const gzipped = new Map();
+function hugeGzip(bytes) {
+  if (!gzipped.has(bytes)) gzipped.set(bytes, gzipSync(longTitleEnvelope(bytes), { level: 9 }));
+  return gzipped.get(bytes);
+}
+
+/** Re-serialised JSON writes 5.0 as 5; the fixture's own number texts are put back. */
+function keepWrittenFloats(original, value) {
+  const floats = new Set(original.match(/-?\d+\.\d+/g) ?? []);
+  let text = JSON.stringify(value);
+  for (const written of floats) text = text.replaceAll(`:${Number(written)},`, `:${written},`);
+  return text;
+}
+
+/** The answer leaves out the header that lets a page of another origin read it. */
+function withoutCors(res) {
+  const writeHead = res.writeHead.bind(res);
+  res.writeHead = (status, headers = {}) => {
+    delete headers['Access-Control-Allow-Origin'];
+    return writeHead(status, headers);
+  };
 }
 
 function readBody(req) {
@@ -167,6 +250,8 @@ export function createHandler({
   fixturesDir = join(here, 'fixtures'),
   picturesDir = join(here, 'pictures'),
   distDir = join(here, '..', 'dist'),
+  // Content names (as in FIXTURES) whose answers allow other origins; all unless told.
+  corsFor = () => true,
 } = {}) {
   const faults = new Map();
 
@@ -179,6 +264,7 @@ export function createHandler({
   }
 
   function content(req, res, name) {
+    if (!corsFor(name)) withoutCors(res);
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
     const body = fixture(name, origin);
     const fault = faults.get(name);

@@ -14,4 +14,5 @@ export function startServer(options?: {
   fixturesDir?: string;
   picturesDir?: string;
   distDir?: string;
+  corsFor?: (name: string) => boolean;
 }): Promise<SampleServer>;

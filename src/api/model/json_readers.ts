@@ -4,6 +4,35 @@ import { isLosslessNumber } from 'lossless-json';
 
 export type JsonObject = { [key: string]: unknown };
 
+/**
+ * A number whose written form did not survive the road (the phone's native HTTP layer decodes JSON answers
+ * itself and writes 6.0 back as 6): an integral value may have been written either way, so it passes as
+ * an integer and as a float. Numbers whose form is known keep the strict rule.
+ */
+export class UnwrittenNumber {
+  constructor(readonly value: number) {}
+
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+/** Longer texts are cut: no real title or address comes near it, and a view must never wait on one. */
+export const MAX_TEXT_LENGTH = 2000;
+/** Combining marks in a row beyond this are dropped (Persian needs two or three on one letter). */
+export const MAX_COMBINING_RUN = 8;
+const LONG_MARK_RUN = new RegExp(`(\\p{M}{${MAX_COMBINING_RUN}})\\p{M}+`, 'gu');
+
+/** A text as the views get it: mark runs shortened, then cut to the length limit (never mid-pair). */
+export function boundedText(text: string): string {
+  let bounded = text;
+  // Only a text long enough to hold a run can have one.
+  if (bounded.length > MAX_COMBINING_RUN) bounded = bounded.replace(LONG_MARK_RUN, '$1');
+  if (bounded.length <= MAX_TEXT_LENGTH) return bounded;
+  const end = /[\uD800-\uDBFF]/.test(bounded[MAX_TEXT_LENGTH - 1]) ? MAX_TEXT_LENGTH - 1 : MAX_TEXT_LENGTH;
+  return bounded.slice(0, end);
+}
+
 /** A value of the wrong JSON type for a record's key (key undefined: the value itself is no object). */
 export class JsonTypeError extends TypeError {
   constructor(
@@ -32,6 +61,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export function writtenNumber(value: unknown): string | undefined {
   if (isLosslessNumber(value)) return value.value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (value instanceof UnwrittenNumber && Number.isFinite(value.value)) return String(value.value);
   return undefined;
 }
 
@@ -79,9 +109,11 @@ export class JsonFields {
     return this.number(key, false);
   }
 
+  /** A JSON string, bounded for the views (see `boundedText`). */
   text(key: string): string | undefined {
     const value = this.raw(key);
-    if (value === undefined || typeof value === 'string') return value;
+    if (value === undefined) return undefined;
+    if (typeof value === 'string') return boundedText(value);
     throw this.wrongType(key, 'a text', value);
   }
 
@@ -101,6 +133,7 @@ export class JsonFields {
     const value = this.raw(key);
     if (value === undefined) return undefined;
     const expected = integer ? 'an integer' : 'a number with a decimal point';
+    if (value instanceof UnwrittenNumber) return this.unwritten(key, value.value, integer);
     const written = writtenNumber(value);
     if (written === undefined || INTEGER_FORM.test(written) !== integer)
       throw this.wrongType(key, expected, value);
@@ -109,6 +142,18 @@ export class JsonFields {
     if (integer ? !Number.isSafeInteger(number) : !Number.isFinite(number))
       throw new JsonTypeError(this.record, key, expected, `the number ${written}, out of range`);
     return number;
+  }
+
+  private unwritten(key: string, value: number, integer: boolean): number {
+    const fits = integer ? Number.isSafeInteger(value) : Number.isFinite(value);
+    if (!fits)
+      throw new JsonTypeError(
+        this.record,
+        key,
+        integer ? 'an integer' : 'a number with a decimal point',
+        `the number ${value}`,
+      );
+    return value;
   }
 
   private wrongType(key: string, expected: string, value: unknown): JsonTypeError {

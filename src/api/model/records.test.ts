@@ -1,8 +1,10 @@
+import { setFlagsFromString } from 'node:v8';
 import fc from 'fast-check';
 import { LosslessNumber, parse } from 'lossless-json';
 import { Banners } from './banners';
 import { Categories } from './Categories';
-import { JsonTypeError } from './json_readers';
+import { parseJson } from './json_decoder';
+import { JsonTypeError, writtenNumber } from './json_readers';
 import { ResponseModel } from './Response_model';
 import { ToggleModel } from './Toggle_model';
 import { UpdateModel } from './update_model';
@@ -183,17 +185,36 @@ const readCases: ReadCase[] = [
   },
 ];
 
+function asWritten(value: unknown): unknown {
+  const number = writtenNumber(value);
+  if (number !== undefined) return { number };
+  if (Array.isArray(value)) return value.map(asWritten);
+  if (typeof value === 'object' && value !== null)
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, asWritten(item)]));
+  return value;
+}
+
+// Each case once as lossless-json decodes it and once as the engine's parser with source text does.
+const bothDecoders = readCases.flatMap((readCase) => [
+  { ...readCase, decoder: 'lossless', decode: (json: string) => parse(json) },
+  { ...readCase, decoder: 'engine', decode: (json: string) => parseJson(json, true) },
+]);
+
 describe('record readers', () => {
-  test.each(readCases)('$record: $name', ({ record, json, fields, error }) => {
+  beforeAll(() => setFlagsFromString('--harmony-json-parse-with-source'));
+  afterAll(() => setFlagsFromString('--no-harmony-json-parse-with-source'));
+
+  test.each(bothDecoders)('$record: $name ($decoder)', ({ record, json, fields, error, decode }) => {
     const type: RecordType = records[record];
-    const read = () => type.fromJson(parse(json));
+    const read = () => type.fromJson(decode(json));
     if (error) {
       expect(read).toThrow(JsonTypeError);
       expect(read).toThrow(expect.objectContaining({ record, ...error }));
     } else {
       const result = read();
       expect(result).toBeInstanceOf(type);
-      expect(result).toEqual(expect.objectContaining(fields));
+      // Raw decoded items may hold a number as LosslessNumber or as a plain number: the written form counts.
+      expect(asWritten({ ...result })).toEqual(expect.objectContaining(asWritten(fields)));
     }
   });
 

@@ -5,25 +5,29 @@ import axios, {
   type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { parse, stringify } from 'lossless-json';
+import { stringify } from 'lossless-json';
+import { parseJson } from '../../model/json_decoder';
 import { devLog } from '../../../framework/dev_log';
 import { keyValueStore } from '../../../platform/key_value_store';
+import { REQUEST_TIME_LIMIT_MS } from './answer_limits';
 import { failureAnswer } from './failure_kind';
 import { HttpService } from './http_service';
+import { contentAdapter } from './http_adapter';
 
 const CONTENT_TYPE = 'application/json; charset=UTF-8';
 const JSON_MEDIA_TYPE = /^\s*[\w.+-]+\/([\w.-]+\+)?json\s*(;|$)/i;
 
 /**
- * JSON answers are decoded keeping each number's written form (LosslessNumber), so the records can
- * tell 6 from 6.0; any other answer stays text. An empty JSON body decodes to nothing.
- * Throws (lossless-json's SyntaxError) on a JSON answer that is not JSON.
+ * JSON answers are decoded keeping each number's written form where it differs from its value, so the
+ * records can tell 6 from 6.0; any other answer stays text. An empty JSON body decodes to nothing. A body
+ * that is no text was decoded on the way already (the phone's native HTTP) and passes as it is.
+ * Throws (SyntaxError) on a JSON answer that is not JSON.
  */
 export function decodeAnswer(body: unknown, contentType: unknown): unknown {
   if (typeof body !== 'string' || typeof contentType !== 'string' || !JSON_MEDIA_TYPE.test(contentType))
     return body;
   if (body === '') return undefined;
-  return parse(body);
+  return parseJson(body);
 }
 
 function decodeBody(this: InternalAxiosRequestConfig, body: unknown, headers: AxiosResponseHeaders): unknown {
@@ -57,11 +61,10 @@ export class HttpServiceImpl extends HttpService {
 
   init(): void {
     this.client = axios.create({
+      adapter: contentAdapter(),
+      timeout: REQUEST_TIME_LIMIT_MS,
       responseType: 'text',
       transformResponse: [decodeBody],
-      // No cookies here: without this, a request to the app's own origin (the sample server) waits on an
-      // asynchronous cookie read before it is sent.
-      withXSRFToken: false,
     });
     this.initializeInterceptors();
   }

@@ -1,0 +1,75 @@
+// What every content request is held to, whichever road it takes (the browser's fetch or the phone's
+// native HTTP): one time limit for the whole exchange and one size limit for the decoded answer.
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+/** Connect, headers and the whole body: a request still running after this has failed. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
+/** Decoded bytes; a larger answer is refused before it is parsed (real answers are a few KB). */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
+/** The failure of a request that ran out of time: a receive time-out without an answer. */
+export function timeLimitFailure(config: InternalAxiosRequestConfig, request: unknown): AxiosError {
+  return new AxiosError(
+    `timeout of ${config.timeout ?? REQUEST_TIME_LIMIT_MS}ms exceeded`,
+    AxiosError.ECONNABORTED,
+    config,
+    request,
+  );
+}
+
+/** An answer over the limit: refused as a bad answer, carried without its body (it was never read). */
+export function tooLargeFailure(config: InternalAxiosRequestConfig, request: unknown): AxiosError {
+  return new AxiosError(
+    `Answer larger than ${MAX_ANSWER_BYTES} bytes refused`,
+    AxiosError.ERR_BAD_RESPONSE,
+    config,
+    request,
+  );
+}
+
+/** The request's headers as sent: a GET has no body, so no Content-Type (none that CORS must allow). */
+export function headersToSend(config: InternalAxiosRequestConfig): Record<string, string> {
+  const headers = AxiosHeaders.from(config.headers);
+  if (config.data === undefined) headers.setContentType(null);
+  const plain: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers.toJSON(true)))
+    if (typeof value === 'string') plain[name] = value;
+  return plain;
+}
+
+/** Resolves a 2xx answer and rejects any other as a bad response that carries it (axios's own rule). */
+export function settle(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
+  const { config, status } = response;
+  if (!status || !config.validateStatus || config.validateStatus(status)) return response;
+  throw new AxiosError(
+    'Request failed with status code ' + status,
+    status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
+    config,
+    response.request,
+    response,
+  );
+}
+
+/** Runs `work` with a signal that aborts at the time limit or when the caller cancels; cleans up after. */
+export async function withinTimeLimit<T>(
+  config: InternalAxiosRequestConfig,
+  work: (signal: AbortSignal, timedOut: () => boolean) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, config.timeout || REQUEST_TIME_LIMIT_MS);
+  const cancel = () => controller.abort();
+  const callerSignal = config.signal as AbortSignal | undefined;
+  if (callerSignal?.aborted) controller.abort();
+  callerSignal?.addEventListener?.('abort', cancel);
+  try {
+    return await work(controller.signal, () => expired);
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener?.('abort', cancel);
+  }
+}

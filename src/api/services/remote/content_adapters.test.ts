@@ -1,0 +1,196 @@
+// One table of answers and failures, run against the browser's road (fetch) and the phone's (native HTTP,
+// here a fake of the plugin that talks real HTTP and decodes the way the plugin does): the repository
+// must see the same envelopes either way.
+import { createServer, type Server } from 'node:http';
+import { createHandler, type Handler } from '../../../../server/handler.mjs';
+import { listenToDevLog } from '../../../framework/dev_log';
+import { keyValueStore } from '../../../platform/key_value_store';
+import { apiBase, settings, updateAddress } from '../../../settings';
+import { ResponseModel } from '../../model/Response_model';
+import { UpdateModel } from '../../model/update_model';
+import { M1, M2, ErrorHandling } from './error_handling';
+import { failureKind, isHttpFailure } from './failure_kind';
+import { HttpServiceImpl } from './http_service_impl';
+import { nativeHttpAdapter, type NativeHttp } from './native_http_adapter';
+
+let server: Server;
+let handle: Handler;
+let stopListening: () => void;
+
+beforeAll(async () => {
+  handle = createHandler({});
+  server = createServer((req, res) => handle(req, res, { spa: false }));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  settings.contentOrigin = `http://127.0.0.1:${address.port}`;
+  await keyValueStore().open();
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  handle.faults.clear();
+  stopListening = listenToDevLog(() => undefined);
+});
+afterEach(() => stopListening());
+
+/** The plugin's own decoding: JSON types are parsed natively (number forms lost), the rest is text. */
+function decodeLikeThePlugin(text: string, contentType: string): unknown {
+  if (!contentType.includes('application/json')) return text;
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  try {
+    return JSON.parse(trimmed) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** The native plugin as the adapter meets it: real HTTP, the plugin's decoding, its error codes. */
+const fakeNativeHttp: NativeHttp = {
+  async request({ url, method, headers }) {
+    let response: Response;
+    try {
+      response = await fetch(url, { method, headers });
+    } catch {
+      throw Object.assign(new Error(`Failed to connect to ${new URL(url).host}`), {
+        code: 'ConnectException',
+      });
+    }
+    const text = await response.text();
+    return {
+      status: response.status,
+      url,
+      headers: Object.fromEntries(response.headers.entries()),
+      data: decodeLikeThePlugin(text, response.headers.get('Content-Type') ?? ''),
+    };
+  },
+};
+
+const ROADS = [
+  { road: 'browser', service: () => withService() },
+  {
+    road: 'phone',
+    service: () => withService((client) => (client.defaults.adapter = nativeHttpAdapter(fakeNativeHttp))),
+  },
+];
+
+function withService(change?: (client: HttpServiceImpl['_client']) => void): HttpServiceImpl {
+  const service = new HttpServiceImpl();
+  service.init();
+  change?.(service._client);
+  return service;
+}
+
+/** What the repository makes of a request: the envelope, or the reader's error. */
+async function envelopeOf(service: HttpServiceImpl, address: string): Promise<ResponseModel | Error> {
+  try {
+    return ResponseModel.fromJson((await service.getRequest(address)).data);
+  } catch (failure) {
+    if (isHttpFailure(failure))
+      return Object.assign(ErrorHandling.getErrorResponse(failure), { kind: failureKind(failure) });
+    return failure as Error;
+  }
+}
+
+async function closedPortOrigin(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+const TOGGLES = 'toggles/?category=home';
+const own = (message: string, kind: string) => ({ status: 405, isSuccess: false, message, kind });
+
+const CASES = [
+  {
+    name: 'a 200 envelope',
+    expected: { status: 200, isSuccess: true, message: 'فهرست خدمات با موفقیت دریافت شد' },
+  },
+  {
+    name: 'a 404 with a JSON body: the body decides',
+    fault: { kind: 'status', status: 404, body: { status: 404, is_success: false, message: 'پیدا نشد' } },
+    expected: { status: 404, isSuccess: false, message: 'پیدا نشد', errors: [], kind: 'badResponse' },
+  },
+  {
+    name: 'a 500 HTML page',
+    fault: { kind: 'html', status: 500 },
+    expected: own(M2, 'badResponse'),
+  },
+  {
+    name: 'a 200 HTML page is no envelope',
+    fault: { kind: 'html' },
+    error: /ResponseModel: expected a JSON object, found the text "<!doctype/,
+  },
+  {
+    name: 'broken JSON in a 200 is unreadable',
+    fault: { kind: 'broken-json' },
+    expected: own(M1, 'unknown'),
+  },
+  {
+    name: 'a stalled answer ends at the time limit',
+    fault: { kind: 'stall' },
+    timeout: 300,
+    expected: own(M2, 'receiveTimeout'),
+  },
+  {
+    name: 'a drip answer ends at the time limit',
+    fault: { kind: 'drip', everyMs: 50 },
+    timeout: 300,
+    expected: own(M2, 'receiveTimeout'),
+  },
+  {
+    name: 'a gzip answer decoding to 60 MB is refused',
+    fault: { kind: 'gzip-huge' },
+    expected: own(M1, 'unknown'),
+  },
+  {
+    name: 'a valid 5 MB list is read',
+    fault: { kind: 'large' },
+    expected: { status: 200, isSuccess: true, message: 'ok' },
+  },
+  { name: 'a refused connection', refused: true, expected: own(M2, 'connectionError') },
+];
+
+describe.each(ROADS)('content requests on the $road', ({ service: newService }) => {
+  test.each(CASES)('$name', async ({ fault, timeout, refused, expected, error }) => {
+    if (fault) handle.faults.set(TOGGLES, fault);
+    const service = newService();
+    if (timeout) service._client.defaults.timeout = timeout;
+    const address = refused ? (await closedPortOrigin()) + '/v1/tolvo_qel/' : apiBase() + TOGGLES;
+    const outcome = await envelopeOf(service, address);
+    if (error) {
+      expect(outcome).toBeInstanceOf(Error);
+      expect(String(outcome)).toMatch(error);
+    } else {
+      expect(outcome).toBeInstanceOf(ResponseModel);
+      expect(outcome).toMatchObject(expected);
+    }
+  });
+
+  test('the update descriptor keeps 5.0 a version number', async () => {
+    const envelope = await envelopeOf(newService(), updateAddress());
+    expect(UpdateModel.fromJson((envelope as ResponseModel).data).versionCode).toBe(5);
+  });
+
+  test('a GET carries no Content-Type, so a cross-origin server needs no preflight', async () => {
+    let sent: string | undefined = 'not seen';
+    const probe = createServer((req, res) => {
+      sent = req.headers['content-type'];
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+    });
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const address = probe.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    await newService().getRequest(`http://127.0.0.1:${address.port}/`);
+    await new Promise((resolve) => probe.close(resolve));
+    expect(sent).toBeUndefined();
+  });
+});
