@@ -8,6 +8,7 @@ import { routeAfterSplash } from './pages/splash/splash_controller';
 import { keyValueStore } from './platform/key_value_store';
 import { lockPortrait } from './platform/orientation';
 import { pictureCache } from './platform/picture_cache';
+import { AppRouter } from './router';
 import './styles.css';
 
 const PICTURE_MAX_AGE_SECONDS = 1_296_000; // 15 days
@@ -16,7 +17,10 @@ const PICTURE_MAX_AGE_SECONDS = 1_296_000; // 15 days
 export async function start(): Promise<void> {
   await keyValueStore().open();
   // The requests leave first: the server's answers are the longest wait of the start.
-  prefetchAtStart(new RepositoryImpl(), routeAfterSplash() === '/Dashboard');
+  const next = routeAfterSplash();
+  prefetchAtStart(new RepositoryImpl(), next === '/Dashboard');
+  // The code of the screen after the splash, beside the texts.
+  AppRouter.preload(next);
   lockPortrait().catch((error: unknown) => devLog(`Portrait lock not available: ${String(error)}`));
   const [translationTable] = await Promise.all([
     GeneralFunctions.initLang(),

@@ -10,6 +10,8 @@ export interface RouteDefinition {
   name: string;
   page: () => ReactNode;
   binding?: Binding;
+  /** Loads the route's code ahead of its first visit (routes with code of their own). */
+  preload?: () => Promise<unknown>;
 }
 
 export type EntryKind = 'page' | 'dialog' | 'drawer';
@@ -62,6 +64,19 @@ export class Navigator {
 
   hasRoute(name: string): boolean {
     return this.routes.has(name);
+  }
+
+  /** Starts loading the code of route `name`; resolves when it is in (or could not be loaded). */
+  preload(name: string): Promise<void> {
+    return Promise.resolve(this.routes.get(name)?.preload?.()).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The names in the route table, in its order. */
+  routeNames(): string[] {
+    return [...this.routes.keys()];
   }
 
   push(name: string, args?: readonly unknown[]): void {

@@ -51,6 +51,17 @@ export class Registry {
     return entry.instance as T;
   }
 
+  /** Runs `register` with its registrations tied to the page `owner`. */
+  runAs(owner: number, register: () => void): void {
+    const current = this.currentOwner;
+    this.currentOwner = owner;
+    try {
+      register();
+    } finally {
+      this.currentOwner = current;
+    }
+  }
+
   isRegistered(type: Type<unknown>): boolean {
     return this.entries.has(type);
   }

@@ -1,11 +1,47 @@
+import { DASHBOARD_LISTS, settledWithin } from '../../api/repository/prefetch';
 import { RepositoryImpl } from '../../api/repository/repo_impl';
-import type { Binding } from '../../framework/navigator';
+import { navigation, type Binding } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { SplashController, type ScreenLoader } from './splash_controller';
 import { showUpdateDialog } from './update_dialog';
 
+/** How long the splash waits past its decision for the dashboard's prefetched lists, to build it once. */
+export const DASHBOARD_LISTS_WAIT_MS = 500;
+
+/** How long the first screen after the splash has to itself before the other screens' code is loaded. */
+const REST_PRELOAD_DELAY_MS = 3000;
+
+/**
+ * The splash leaves no sooner than the code of the screen it leads to is in (and, for the dashboard, its
+ * lists or a short wait), so that screen shows at once, complete; a moment later the code of the other
+ * screens is loaded, one at a time when the browser is idle.
+ */
+const waitForScreen: ScreenLoader = (route) => {
+  const ready = Promise.all([
+    navigation.preload(route),
+    route === '/Dashboard' ? settledWithin(DASHBOARD_LISTS, DASHBOARD_LISTS_WAIT_MS) : undefined,
+  ]);
+  void ready.then(() => setTimeout(preloadTheRest, REST_PRELOAD_DELAY_MS));
+  return ready;
+};
+
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'undefined') setTimeout(then, 50);
+  else requestIdleCallback(then);
+}
+
+// Each load adds its stylesheet to the page, which the browser then applies to all that is on it.
+function preloadTheRest(): void {
+  const rest = navigation.routeNames();
+  const next = () => {
+    const name = rest.shift();
+    if (name !== undefined) void navigation.preload(name).then(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
+
 export class SplashBinding implements Binding {
-  constructor(private readonly screenLoading?: ScreenLoader) {}
+  constructor(private readonly screenLoading: ScreenLoader = waitForScreen) {}
 
   dependencies(): void {
     registry.put(RepositoryImpl, new RepositoryImpl());

@@ -60,7 +60,8 @@ async function start({ answer, storedLanguage, origin = sampleOrigin }: Start = 
   const requests = vi.spyOn(RepositoryImpl.prototype, 'getAppUpdate');
   navigation.configure(
     [
-      { name: '/', page: () => <p>splash</p>, binding: new SplashBinding() },
+      // These screens have no code of their own to wait for: the splash leaves as soon as it decides.
+      { name: '/', page: () => <p>splash</p>, binding: new SplashBinding(() => undefined) },
       { name: '/starter', page: () => <p>starter</p> },
       { name: '/Dashboard', page: () => <p>dashboard</p> },
     ],
@@ -132,7 +133,7 @@ describe('the update check', () => {
     const { controller, requests } = await checked({ answer: descriptor('5.0') });
     const routed = navigation.stack;
     controller.onInit();
-    new SplashBinding().dependencies();
+    new SplashBinding(() => undefined).dependencies();
     await controller.getAppUpdate();
     await controller.loadCurrentLanguage();
     expect(requests).toHaveBeenCalledTimes(1);

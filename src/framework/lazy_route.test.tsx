@@ -1,0 +1,51 @@
+import { act, render, screen } from '@testing-library/react';
+import { listenToDevLog } from './dev_log';
+import { lazyRoute, type RouteModule } from './lazy_route';
+import { navigation } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { registry } from './registry';
+
+class Greeting {
+  readonly text = 'loaded';
+}
+
+const greetingPage: RouteModule = {
+  Screen: () => <p>{registry.find(Greeting).text}</p>,
+  binding: { dependencies: () => void registry.put(Greeting, new Greeting()) },
+};
+
+test('a placeholder while the code loads; a failed load is asked for again on the next visit; the binding runs in the page’s name', async () => {
+  registry.reset();
+  navigation.disposeDelayMs = 0;
+  const lines: string[] = [];
+  const stopLog = listenToDevLog((line) => lines.push(line));
+  const loads: Array<{ resolve: (module: RouteModule) => void; reject: (error: Error) => void }> = [];
+  const page = lazyRoute('/Page', () => new Promise((resolve, reject) => loads.push({ resolve, reject })));
+  navigation.configure([{ name: '/', page: () => <p>home</p> }, page], '/');
+  render(<NavigatorView />);
+  const placeholder = () => document.querySelector('[data-route="/Page"] .route-placeholder');
+
+  act(() => navigation.push('/Page'));
+  expect(placeholder()).not.toBeNull();
+  await act(async () => loads[0].reject(new Error('offline')));
+  expect(placeholder()).not.toBeNull();
+  expect(lines.some((line) => line.includes('/Page') && line.includes('offline'))).toBe(true);
+
+  act(() => navigation.back());
+  act(() => navigation.push('/Page'));
+  expect(loads).toHaveLength(2);
+  await act(async () => loads[1].resolve(greetingPage));
+  expect(screen.getByText('loaded')).toBeTruthy();
+
+  // Registered in the page's name: leaving the page deletes it.
+  await act(async () => {
+    navigation.back();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(registry.isRegistered(Greeting)).toBe(false);
+  // Once in, the code is not asked for again and the binding runs on push.
+  act(() => navigation.push('/Page'));
+  expect(loads).toHaveLength(2);
+  expect(screen.getByText('loaded')).toBeTruthy();
+  stopLog();
+});
