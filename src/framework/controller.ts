@@ -1,22 +1,20 @@
 import { useState, useSyncExternalStore } from 'react';
+import { Emitter } from './emitter';
 import { registry, type Type } from './registry';
 
 /** Base of every screen controller: `onInit` once after registration, `update` to rebuild watchers. */
 export class Controller {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private revision = 0;
 
   onInit(): void {}
 
   update(): void {
     this.revision++;
-    for (const listener of this.listeners) listener();
+    this.changes.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getRevision = (): number => this.revision;
 }

@@ -1,7 +1,8 @@
 // The developer log: the console in the app; tests may listen in.
 
-type Listener = (line: string) => void;
-const listeners = new Set<Listener>();
+import { Emitter } from './emitter';
+
+const lines = new Emitter<string>();
 
 // The lines written during one task go to the console together, one line each: a screen that builds a
 // hundred pictures' placeholders writes one console entry rather than a hundred, each of which costs the
@@ -17,11 +18,10 @@ function writeOut(): void {
 export function devLog(line: string): void {
   if (waiting.length === 0) queueMicrotask(writeOut);
   waiting.push(line);
-  for (const listener of listeners) listener(line);
+  lines.emit(line);
 }
 
 /** Calls `listener` with every later line; returns the function that stops it. */
-export function listenToDevLog(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function listenToDevLog(listener: (line: string) => void): () => void {
+  return lines.subscribe(listener);
 }

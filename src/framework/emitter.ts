@@ -1,16 +1,16 @@
-/** The one change signal of the framework: listeners subscribe, `emit` calls each of them. */
-export class Emitter {
-  private readonly listeners = new Set<() => void>();
+/** The one change signal of the app: listeners subscribe, `emit` calls each of them (with `value`). */
+export class Emitter<T = void> {
+  private readonly listeners = new Set<(value: T) => void>();
 
   /** Adds `listener`; the returned function removes it (the shape `useSyncExternalStore` takes). */
-  readonly subscribe = (listener: () => void): (() => void) => {
+  readonly subscribe = (listener: (value: T) => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   };
 
-  emit(): void {
-    for (const listener of this.listeners) listener();
+  emit(value: T): void {
+    for (const listener of this.listeners) listener(value);
   }
 }

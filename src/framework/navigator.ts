@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { devLog } from './dev_log';
+import { Emitter } from './emitter';
 import { registry } from './registry';
 
 export interface Binding {
@@ -39,7 +40,7 @@ export class Navigator {
   private routes = new Map<string, RouteDefinition>();
   private entries: readonly StackEntry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private history: History | null = null;
   private ignoredPops = 0;
   /** How long a removed route lives on before it is disposed (its exit transition). */
@@ -147,10 +148,7 @@ export class Navigator {
     });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   getSnapshot = (): readonly StackEntry[] => this.entries;
 
@@ -203,7 +201,7 @@ export class Navigator {
   }
 
   private notify(): void {
-    for (const listener of this.listeners) listener();
+    this.changes.emit();
   }
 }
 

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { Emitter } from './emitter';
 
 export interface OverlayMessage {
   id: number;
@@ -13,11 +14,7 @@ const SHOWN_FOR_MS = 3000;
 let current: OverlayMessage | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
-
-function notify(): void {
-  for (const listener of listeners) listener();
-}
+const changes = new Emitter();
 
 /** The short message floating at the top of the screen for three seconds; a new one replaces it. */
 export function showOverlayMessage(options: Omit<OverlayMessage, 'id'>): void {
@@ -25,16 +22,11 @@ export function showOverlayMessage(options: Omit<OverlayMessage, 'id'>): void {
   clearTimeout(timer);
   timer = setTimeout(() => {
     current = null;
-    notify();
+    changes.emit();
   }, SHOWN_FOR_MS);
-  notify();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  changes.emit();
 }
 
 export function useOverlayMessage(): OverlayMessage | null {
-  return useSyncExternalStore(subscribe, () => current);
+  return useSyncExternalStore(changes.subscribe, () => current);
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { Emitter } from './emitter';
 
 export interface ScreenSize {
   W: number;
@@ -6,28 +7,35 @@ export interface ScreenSize {
 }
 
 let current: ScreenSize = read();
-const listeners = new Set<() => void>();
+const changes = new Emitter();
+let watching = false;
 
 function read(): ScreenSize {
   if (typeof window === 'undefined') return { W: 400, H: 800 };
   return { W: window.innerWidth, H: window.innerHeight };
 }
 
-if (typeof window !== 'undefined') {
-  window.addEventListener('resize', () => {
-    const next = read();
-    if (next.W === current.W && next.H === current.H) return;
-    current = next;
-    for (const listener of listeners) listener();
-  });
-}
-
+/** Watches the window from the first subscriber on (nothing is started at import). */
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  if (!watching && typeof window !== 'undefined') {
+    watching = true;
+    current = read();
+    window.addEventListener('resize', () => {
+      const next = read();
+      if (next.W === current.W && next.H === current.H) return;
+      current = next;
+      changes.emit();
+    });
+  }
+  return changes.subscribe(listener);
 }
 
 export function screenSize(): ScreenSize {
+  // Until the window is watched, each read is fresh.
+  if (!watching) {
+    const next = read();
+    if (next.W !== current.W || next.H !== current.H) current = next;
+  }
   return current;
 }
 

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { Emitter } from './emitter';
 
 /** Table key ("fa_Fa") -> translation key -> text. */
 export type TranslationTable = Record<string, Record<string, string>>;
@@ -16,7 +17,7 @@ let table: TranslationTable = {};
 let locale: Locale | null = null;
 let fallbackLocale: Locale | null = null;
 let revision = 0;
-const listeners = new Set<() => void>();
+const changes = new Emitter();
 
 export function canonicalLanguage(code: string): string {
   return CANONICAL[code] ?? code;
@@ -36,7 +37,7 @@ function applyToDocument(): void {
 function changed(): void {
   revision++;
   applyToDocument();
-  for (const listener of listeners) listener();
+  changes.emit();
 }
 
 export function configureTranslations(options: {
@@ -94,10 +95,7 @@ export function tr(key: string): string {
   return key;
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const subscribe = changes.subscribe;
 
 /** Re-renders the calling view when the locale changes; returns the current locale. */
 export function useLocale(): Locale | null {
