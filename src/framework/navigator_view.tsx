@@ -101,8 +101,10 @@ export function NavigatorView() {
   const dialogOnTop = entries.slice(topPage + 1).some((entry) => entry.kind === 'dialog');
   const leaving = transition?.leaving ?? [];
   // Entry ids grow with every push, so id order is stack order, closed pages included.
-  const layers = [...entries.map((entry, index) => ({ entry, index })), ...leaving.map((entry) => ({ entry, index: -1 }))]
-    .sort((a, b) => a.entry.id - b.entry.id);
+  const layers = [
+    ...entries.map((entry, index) => ({ entry, index })),
+    ...leaving.map((entry) => ({ entry, index: -1 })),
+  ].sort((a, b) => a.entry.id - b.entry.id);
   return (
     <>
       {layers.map(({ entry, index }) => {
@@ -115,9 +117,7 @@ export function NavigatorView() {
               visible={index === topPage || motion !== undefined}
               active={index === topPage && !dialogOnTop}
               motion={motion}
-              onMotionEnd={
-                motion === 'open-enter' || motion === 'close-exit' ? finish : () => undefined
-              }
+              onMotionEnd={motion === 'open-enter' || motion === 'close-exit' ? finish : () => undefined}
             />
           );
         }

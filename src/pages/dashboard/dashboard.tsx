@@ -1,4 +1,4 @@
-import { memo, useContext, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { GeneralFunctions } from '../../core/general_functions';
 import { ShadowsApp } from '../../core/shadow';
@@ -10,6 +10,7 @@ import { pictureCache } from '../../platform/picture_cache';
 import { CachedPicture } from '../../views/cached_picture';
 import { DrawerScaffold } from '../../views/drawer_scaffold';
 import { FittingText } from '../../views/fitting_text';
+import { guardHorizontalOverscroll } from '../../views/overscroll_guard';
 import { CircularProgress } from '../../views/progress_indicator';
 import { PullToRefresh } from '../../views/pull_to_refresh';
 import {
@@ -153,6 +154,7 @@ const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Ban
     stride: slot,
   });
   const [first, last] = useWindowRange(window);
+  useEffect(() => (row ? guardHorizontalOverscroll(row) : undefined), [row]);
   const before = Math.min(first, buttons.length);
   const after = Math.max(0, buttons.length - 1 - Math.max(last, first - 1));
   return (
