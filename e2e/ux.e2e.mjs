@@ -318,8 +318,8 @@ test('the buttons row keeps its scroll width while it is scrolled: slots not yet
   const widths = [];
   for (let step = 0; step < 12; step++) {
     widths.push(
-      await row.evaluate(async (element, step) => {
-        element.scrollLeft = -step * 350;
+      await row.evaluate(async (element, at) => {
+        element.scrollLeft = -at * 350;
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         const slots = [...element.querySelectorAll('.dashboard-button-slot')].map(
           (slot) => slot.getBoundingClientRect().width,

@@ -3,15 +3,13 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useReducer,
-  useRef,
   useState,
   useSyncExternalStore,
   type AnimationEvent,
 } from 'react';
 import { navigation, type StackEntry } from './navigator';
 import { DialogLayer, OverlayMessageHost } from './overlays';
-import { pageTransition, type PageMotion, type PageTransition } from './page_transition';
+import { PageTransitions, type PageMotion, type StackView } from './page_transition';
 import './navigator_view.css';
 
 const RouteContext = createContext<StackEntry | null>(null);
@@ -63,30 +61,20 @@ function PageLayer({ entry, visible, active, motion, onMotionEnd }: PageLayerPro
   );
 }
 
-/**
- * The transition under way: started when the top page changes, ended when its incoming (or, closing, its
- * leaving) page has finished moving.
- */
-function usePageTransition(entries: readonly StackEntry[]): [PageTransition | null, () => void] {
-  const seen = useRef(entries);
-  const current = useRef<PageTransition | null>(null);
-  const [, rerender] = useReducer((count: number) => count + 1, 0);
-  if (seen.current !== entries) {
-    current.current = pageTransition(seen.current, entries) ?? current.current;
-    seen.current = entries;
-  }
-  const transition = current.current;
+/** The stack and the transition under way; a transition that never reports its end is ended anyway. */
+function useStackView(): [StackView, () => void] {
+  const [transitions] = useState(() => new PageTransitions(navigation));
+  const view = useSyncExternalStore(transitions.subscribe, transitions.getSnapshot);
+  const { transition } = view;
   const finish = useCallback(() => {
-    if (current.current !== transition || !transition) return;
-    current.current = null;
-    rerender();
-  }, [transition]);
+    if (transition) transitions.finish(transition);
+  }, [transitions, transition]);
   useEffect(() => {
     if (!transition) return;
     const timer = setTimeout(finish, TRANSITION_FALLBACK_MS);
     return () => clearTimeout(timer);
   }, [transition, finish]);
-  return [transition, finish];
+  return [view, finish];
 }
 
 /**
@@ -94,8 +82,7 @@ function usePageTransition(entries: readonly StackEntry[]): [PageTransition | nu
  * the top page changes, the pages taking part are drawn together (a closed page until it has left).
  */
 export function NavigatorView() {
-  const entries = useSyncExternalStore(navigation.subscribe, navigation.getSnapshot);
-  const [transition, finish] = usePageTransition(entries);
+  const [{ entries, transition }, finish] = useStackView();
   const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
   const top = entries.length - 1;
   const dialogOnTop = entries.slice(topPage + 1).some((entry) => entry.kind === 'dialog');

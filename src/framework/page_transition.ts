@@ -44,3 +44,48 @@ export function pageTransition(
   );
   return { motions, leaving };
 }
+
+export interface StackView {
+  readonly entries: readonly StackEntry[];
+  readonly transition: PageTransition | null;
+}
+
+interface StackSource {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): readonly StackEntry[];
+}
+
+/** The navigator's stack together with the transition under way, as one external store for the view. */
+export class PageTransitions {
+  private view: StackView;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly source: StackSource) {
+    this.view = { entries: source.getSnapshot(), transition: null };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    const stop = this.source.subscribe(listener);
+    return () => {
+      this.listeners.delete(listener);
+      stop();
+    };
+  };
+
+  readonly getSnapshot = (): StackView => {
+    const entries = this.source.getSnapshot();
+    if (entries !== this.view.entries) {
+      const transition = pageTransition(this.view.entries, entries) ?? this.view.transition;
+      this.view = { entries, transition };
+    }
+    return this.view;
+  };
+
+  /** Ends `transition` if it is still the one under way. */
+  finish(transition: PageTransition): void {
+    if (this.view.transition !== transition) return;
+    this.view = { entries: this.view.entries, transition: null };
+    for (const listener of this.listeners) listener();
+  }
+}
