@@ -105,6 +105,8 @@ test('an in-app tile opens its page with the tile title as the argument', async 
     .tap();
   const layer = page.locator('.page-layer[data-route="/tolvo_travel"]');
   await layer.waitFor();
+  // Once the transition has ended, the dashboard beneath is hidden.
+  await page.locator(`${DASHBOARD}.page-hidden`).waitFor({ state: 'attached' });
   assert.equal(new URL(page.url()).hash, '#/tolvo_travel');
   assert.equal(
     await page.locator('.page-layer:not(.page-hidden)').getAttribute('data-route'),

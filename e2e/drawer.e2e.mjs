@@ -212,6 +212,8 @@ test('the entries lead to their pages, and the drawer is still open on coming ba
   ]) {
     await page.getByRole('button', { name: label }).click();
     await page.waitForSelector(`.page-layer[data-route="${route}"]:not(.page-hidden)`);
+    // Once the transition has ended, the dashboard beneath is hidden.
+    await page.waitForSelector('.page-layer[data-route="/Dashboard"].page-hidden', { state: 'attached' });
     assert.ok(page.url().endsWith('#' + route), page.url());
     assert.equal(
       await page.locator(MENU).isVisible(),

@@ -29,6 +29,8 @@ const visibleRoute = (route) => `.page-layer[data-route="${route}"]:not(.page-hi
 /** Waits until `route` is the page on top: the visible one, and the last layer of the stack. */
 async function waitForTop(page, route) {
   await page.waitForSelector(visibleRoute(route));
+  // A page change draws both pages until its transition has ended.
+  await page.waitForFunction(() => !document.querySelector('[class*="page-open-"], [class*="page-close-"]'));
   const layers = await page.$$eval('.page-layer', (all) =>
     all.map((layer) => [layer.dataset.route, layer.classList.contains('page-hidden')]),
   );

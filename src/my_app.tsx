@@ -6,6 +6,7 @@ import { LangTranslations } from './lang/lang_translation';
 import { attachBackButton } from './platform/back_button';
 import { isNative } from './platform/native';
 import { AppRouter } from './router';
+import { attachInkRipple } from './views/ink_ripple';
 
 export const APP_TITLE = 'Tolvo(qel)';
 
@@ -21,6 +22,7 @@ export function MyApp({ translationTable }: { translationTable: TranslationTable
     if (isNative()) attachBackButton(() => navigation.back());
     else navigation.attachHistory(window.history, window);
     navigation.configure(AppRouter.getPages(), '/');
+    attachInkRipple(document);
     return true;
   });
   const locale = useLocale();

@@ -1,8 +1,21 @@
-import { createContext, useContext, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type AnimationEvent,
+} from 'react';
 import { navigation, type StackEntry } from './navigator';
 import { DialogLayer, OverlayMessageHost } from './overlays';
+import { PageTransitions, type PageMotion, type StackView } from './page_transition';
+import './navigator_view.css';
 
 const RouteContext = createContext<StackEntry | null>(null);
+
+/** Ends a transition whose animations never report their end (reduced motion, a hidden tab). */
+const TRANSITION_FALLBACK_MS = 600;
 
 /** The stack entry of the page being rendered. */
 export function useRoute(): StackEntry {
@@ -16,18 +29,31 @@ export function useRouteArguments(): readonly unknown[] | undefined {
   return useRoute().args;
 }
 
-function PageLayer({ entry, visible, active, animate }: PageLayerProps) {
+interface PageLayerProps {
+  entry: StackEntry;
+  visible: boolean;
+  active: boolean;
+  motion?: PageMotion;
+  onMotionEnd: () => void;
+}
+
+function PageLayer({ entry, visible, active, motion, onMotionEnd }: PageLayerProps) {
   // One screen per stack entry, built once: re-rendering the stack does not rebuild it.
   const [page] = useState(() => entry.route?.page());
+  const ended = (event: AnimationEvent<HTMLDivElement>) => {
+    // The zoom is the longest part of every motion; animations of the page's own content do not count.
+    if (event.target === event.currentTarget && event.animationName.startsWith('page-zoom')) onMotionEnd();
+  };
   return (
     <RouteContext.Provider value={entry}>
       <div
-        className={['page-layer', animate && 'page-enter', !visible && 'page-hidden']
+        className={['page-layer', motion && `page-${motion}`, !visible && 'page-hidden']
           .filter(Boolean)
           .join(' ')}
         data-route={entry.name}
-        aria-hidden={!visible}
+        aria-hidden={!visible || motion === 'open-exit' || motion === 'close-exit'}
         inert={!active}
+        onAnimationEnd={motion ? ended : undefined}
       >
         {page}
       </div>
@@ -35,33 +61,50 @@ function PageLayer({ entry, visible, active, animate }: PageLayerProps) {
   );
 }
 
-interface PageLayerProps {
-  entry: StackEntry;
-  visible: boolean;
-  active: boolean;
-  animate: boolean;
+/** The stack and the transition under way; a transition that never reports its end is ended anyway. */
+function useStackView(): [StackView, () => void] {
+  const [transitions] = useState(() => new PageTransitions(navigation));
+  const view = useSyncExternalStore(transitions.subscribe, transitions.getSnapshot);
+  const { transition } = view;
+  const finish = useCallback(() => {
+    if (transition) transitions.finish(transition);
+  }, [transitions, transition]);
+  useEffect(() => {
+    if (!transition) return;
+    const timer = setTimeout(finish, TRANSITION_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [transition, finish]);
+  return [view, finish];
 }
 
-/** Renders the stack: lower pages stay mounted but hidden and inert; dialogs sit above their page. */
+/**
+ * Renders the stack: lower pages stay mounted but hidden and inert; dialogs sit above their page. While
+ * the top page changes, the pages taking part are drawn together (a closed page until it has left).
+ */
 export function NavigatorView() {
-  const entries = useSyncExternalStore(navigation.subscribe, navigation.getSnapshot);
-  let topPage = -1;
-  entries.forEach((entry, index) => {
-    if (entry.kind === 'page') topPage = index;
-  });
+  const [{ entries, transition }, finish] = useStackView();
+  const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
   const top = entries.length - 1;
   const dialogOnTop = entries.slice(topPage + 1).some((entry) => entry.kind === 'dialog');
+  const leaving = transition?.leaving ?? [];
+  // Entry ids grow with every push, so id order is stack order, closed pages included.
+  const layers = [
+    ...entries.map((entry, index) => ({ entry, index })),
+    ...leaving.map((entry) => ({ entry, index: -1 })),
+  ].sort((a, b) => a.entry.id - b.entry.id);
   return (
     <>
-      {entries.map((entry, index) => {
+      {layers.map(({ entry, index }) => {
         if (entry.kind === 'page') {
+          const motion = transition?.motions.get(entry.id);
           return (
             <PageLayer
               key={entry.id}
               entry={entry}
-              visible={index === topPage}
+              visible={index === topPage || motion !== undefined}
               active={index === topPage && !dialogOnTop}
-              animate={index > 0}
+              motion={motion}
+              onMotionEnd={motion === 'open-enter' || motion === 'close-exit' ? finish : () => undefined}
             />
           );
         }

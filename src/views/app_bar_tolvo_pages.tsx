@@ -15,7 +15,12 @@ export function AppBarTolvoPages({ title, size }: { title: string; size: AppBarS
   const asDrawn = GeneralFunctions.handleMultiLang(canonicalLanguage(locale?.languageCode ?? ''));
   return (
     <header className="app-bar-pages" style={{ width: size.width, height: size.height }}>
-      <button type="button" className="app-bar-back" aria-label="بازگشت" onClick={() => navigation.back()}>
+      <button
+        type="button"
+        className="app-bar-back ink"
+        aria-label="بازگشت"
+        onClick={() => navigation.back()}
+      >
         <img
           src="assets/pictures/arrow_icon.png"
           alt=""

@@ -1,4 +1,4 @@
-import { memo, useContext, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { GeneralFunctions } from '../../core/general_functions';
 import { ShadowsApp } from '../../core/shadow';
@@ -10,6 +10,7 @@ import { pictureCache } from '../../platform/picture_cache';
 import { CachedPicture } from '../../views/cached_picture';
 import { DrawerScaffold } from '../../views/drawer_scaffold';
 import { FittingText } from '../../views/fitting_text';
+import { guardHorizontalOverscroll } from '../../views/overscroll_guard';
 import { CircularProgress } from '../../views/progress_indicator';
 import { PullToRefresh } from '../../views/pull_to_refresh';
 import {
@@ -27,6 +28,8 @@ import { SliderCarousel } from './slider_carousel';
 import './dashboard.css';
 
 const TITLE_STYLE = { ...TextStyleApp.textStyle16TolvoBlue, fontWeight: 700 };
+/** Below a button's circle: the 12 gap and its one-line title at size 14. */
+const BUTTON_TITLE_SPACE = 12 + 22;
 
 function MenuIcon() {
   return (
@@ -43,7 +46,7 @@ function DashboardAppBar() {
       <div className="dashboard-app-bar-leading">
         <button
           type="button"
-          className="dashboard-menu-button"
+          className="dashboard-menu-button ink"
           aria-label="Open navigation menu"
           onClick={() => navigation.openDrawer()}
         >
@@ -92,11 +95,11 @@ const ButtonEntry = memo(function ButtonEntry({ button, circle, revealed }: Butt
   return (
     <div
       className="dashboard-button-slot"
-      style={{ containIntrinsicSize: `auto ${circle + 16}px auto ${circle + 52}px` }}
+      style={{ containIntrinsicSize: `auto ${circle}px auto ${circle + BUTTON_TITLE_SPACE}px` }}
     >
       <button
         type="button"
-        className="dashboard-button"
+        className="dashboard-button ink"
         aria-label={title}
         onClick={() => {
           // `is_in_app` is not looked at: buttons always open outside the app.
@@ -136,10 +139,10 @@ const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Ban
   // The row's pictures wait until the row itself comes near the screen.
   const rowRevealed = useRevealed(ref, useContext(ScrollRootContext), '100% 0px');
   const circle = (W - 64) / 4;
-  // A slot off screen, as the browser sizes it unbuilt (its intrinsic size and 8 of padding each side):
-  // the spacers that stand for the slots far away take as much room as those did.
-  const slot = circle + 32;
-  const slotHeight = circle + 68;
+  // A slot as drawn (its circle, or its content's intrinsic size while not yet drawn, and 8 of padding each
+  // side): the spacers that stand for the slots far away take as much room, so the row never changes width.
+  const slot = circle + 16;
+  const slotHeight = circle + BUTTON_TITLE_SPACE + 16;
   // Only the buttons within a row's width of the visible part are built; spacers stand for the rest.
   // Until measured: the buttons within two widths of the row's start, where it first shows.
   const [window] = useState(() => new SlotWindow(0, Math.ceil((2 * W) / slot)));
@@ -151,6 +154,7 @@ const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Ban
     stride: slot,
   });
   const [first, last] = useWindowRange(window);
+  useEffect(() => (row ? guardHorizontalOverscroll(row) : undefined), [row]);
   const before = Math.min(first, buttons.length);
   const after = Math.max(0, buttons.length - 1 - Math.max(last, first - 1));
   return (

@@ -54,7 +54,7 @@ export function DrawerMenu() {
             {index > 0 && <div className="drawer-menu-divider" role="separator" />}
             <div className={index === 0 ? 'drawer-menu-entry drawer-menu-entry-first' : 'drawer-menu-entry'}>
               {/* Only the icon and the label react; the rest of the row is inert space. */}
-              <button type="button" className="drawer-menu-entry-button" onClick={entry.onTap}>
+              <button type="button" className="drawer-menu-entry-button ink" onClick={entry.onTap}>
                 <img src={entry.icon} alt="" width={24} height={24} draggable={false} />
                 <span style={TextStyleApp.textStyle14DemiBoldTolvoblack}>{entry.label}</span>
               </button>

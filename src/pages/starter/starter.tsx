@@ -3,6 +3,7 @@ import { useController } from '../../framework/controller';
 import { useScreenSize } from '../../framework/screen_size';
 import { tr, useLocale } from '../../framework/translations';
 import { ButtonCustom } from '../../views/button';
+import { guardHorizontalOverscroll } from '../../views/overscroll_guard';
 import { Starter1 } from './pages/starter_1/starter_1';
 import { LAST_PAGE, StarterController } from './starter_controller';
 import './starter.css';
@@ -25,6 +26,7 @@ export function Starter() {
     if (!pages.current) return;
     return controller.pageController.attach(pages.current, (index) => controller.onPageChanged(index));
   }, [controller]);
+  useEffect(() => (pages.current ? guardHorizontalOverscroll(pages.current) : undefined), []);
 
   return (
     <main className="starter safe-area">
