@@ -2,7 +2,7 @@
 
 import { Emitter } from './emitter';
 
-const lines = new Emitter<string>();
+const written = new Emitter<string>();
 
 // The lines written during one task go to the console together, one line each: a screen that builds a
 // hundred pictures' placeholders writes one console entry rather than a hundred, each of which costs the
@@ -18,10 +18,10 @@ function writeOut(): void {
 export function devLog(line: string): void {
   if (waiting.length === 0) queueMicrotask(writeOut);
   waiting.push(line);
-  lines.emit(line);
+  written.emit(line);
 }
 
 /** Calls `listener` with every later line; returns the function that stops it. */
 export function listenToDevLog(listener: (line: string) => void): () => void {
-  return lines.subscribe(listener);
+  return written.subscribe(listener);
 }
