@@ -28,6 +28,10 @@ const DASHBOARD = '.page-layer[data-route="/Dashboard"]';
 async function dashboard() {
   const phone = await app.openPhone({ path: '/', storage: { 'tolvo.language_key': 'fa' } });
   await phone.page.waitForSelector(`${DASHBOARD} .toggle-tile`);
+  // Sizes are read once the page change from the splash has ended.
+  await phone.page.waitForFunction(
+    () => !document.querySelector('[class*="page-open-"], [class*="page-close-"]'),
+  );
   return phone;
 }
 
