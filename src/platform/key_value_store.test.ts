@@ -25,7 +25,9 @@ describe('key-value store', () => {
 
   test('a write the storage refuses holds for the run, resolves, and is reported once', async () => {
     const log: string[] = [];
-    const store = createKeyValueStore({ load: async () => new Map(), save: refused }, (line) => log.push(line));
+    const store = createKeyValueStore({ load: async () => new Map(), save: refused }, (line) =>
+      log.push(line),
+    );
     await store.open();
     await expect(store.write('language_key', 'fa')).resolves.toBeUndefined();
     await store.write('tokenJwt', '');
