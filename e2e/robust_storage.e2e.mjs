@@ -38,13 +38,13 @@ async function phone({ storage, initScript, before: prepare } = {}) {
 /** Waits until the dashboard shows its first toggles' pictures, drawn. */
 async function picturesShown(page, count = 3) {
   await page.waitForFunction(
-    ({ selector, count }) => {
+    ({ selector, least }) => {
       const pictures = [...document.querySelectorAll(`${selector} .toggle-tile img`)];
       return (
-        pictures.length >= count && pictures.every((picture) => picture.complete && picture.naturalWidth > 0)
+        pictures.length >= least && pictures.every((picture) => picture.complete && picture.naturalWidth > 0)
       );
     },
-    { selector: DASHBOARD, count },
+    { selector: DASHBOARD, least: count },
     { timeout: 15000 },
   );
 }
@@ -150,10 +150,10 @@ async function seedDevice({ key, entries, copies }) {
 }
 
 const storedCopies = (page, urls) =>
-  page.evaluate(async (urls) => {
+  page.evaluate(async (wanted) => {
     const found = [];
     for (const name of await caches.keys())
-      for (const url of urls) if (await (await caches.open(name)).match(url)) found.push(url);
+      for (const url of wanted) if (await (await caches.open(name)).match(url)) found.push(url);
     return found.sort();
   }, urls);
 
