@@ -1,7 +1,5 @@
 // The address an <img> shows a picture's bytes by.
 
-const BASE64_CHUNK = 0x8000;
-
 /** The media type to show the bytes as: the answer's own when it names a picture type, else any picture. */
 function pictureType(type: string): string {
   const media = type.split(';')[0].trim();
@@ -9,13 +7,14 @@ function pictureType(type: string): string {
 }
 
 /**
- * The picture as a data: address. Pictures are shown from their bytes this way rather than through object
- * URLs: each Blob and object URL costs the page a round trip to the browser that holds up the frame, which
- * a list scrolled past many new pictures cannot afford.
+ * The picture as an object URL. Measured against data: addresses made on the main thread and in a worker,
+ * object URLs cost the fewest late frames while a long list of new pictures scrolls past, and keep the
+ * bytes out of the page's heap. Each is released when the picture leaves memory.
  */
-export function dataAddress(bytes: Uint8Array, type: string): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += BASE64_CHUNK)
-    binary += String.fromCharCode(...bytes.subarray(i, i + BASE64_CHUNK));
-  return `data:${pictureType(type)};base64,${btoa(binary)}`;
+export function objectAddress(bytes: Uint8Array, type: string): string {
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: pictureType(type) }));
+}
+
+export function releaseAddress(address: string): void {
+  if (address.startsWith('blob:')) URL.revokeObjectURL(address);
 }

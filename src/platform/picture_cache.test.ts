@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createPictureCache, type PictureCacheDeps } from './picture_cache';
-import { dataAddress } from './picture_address';
+import { resolveObjectURL } from 'node:buffer';
+import { objectAddress, releaseAddress } from './picture_address';
 
 const DAY = 86_400_000;
 const FIFTEEN_DAYS_S = 1_296_000;
@@ -147,13 +148,14 @@ describe('picture cache', () => {
     ['text/html', 'image/*'],
     ['image/png,<script>', 'image/*'],
     ['', 'image/*'],
-  ])('a picture sent as %j is shown as %j, its bytes intact', (type, media) => {
-    // Larger than one piece of the conversion, with every byte value in it.
+  ])('a picture sent as %j is shown as %j, its bytes intact', async (type, media) => {
     const bytes = Uint8Array.from({ length: 40_000 }, (_, i) => (i * 7) % 256);
-    const address = dataAddress(bytes, type);
-    const [head, body] = address.split(',');
-    expect(head).toBe(`data:${media};base64`);
-    expect(Uint8Array.from(atob(body), (c) => c.charCodeAt(0))).toEqual(bytes);
+    const address = objectAddress(bytes, type);
+    const blob = resolveObjectURL(address)!;
+    expect(blob.type).toBe(media);
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
+    releaseAddress(address);
+    expect(resolveObjectURL(address)).toBeUndefined();
   });
 
   test.each(['null', '42', '"pictures"', '{broken', '{"https://p.example/a": 1}'])(

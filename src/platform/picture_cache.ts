@@ -5,7 +5,7 @@
 // Storage never stops the app: whatever fails, pictures come from the network without a device copy.
 import { devLog } from '../framework/dev_log';
 import { settings } from '../settings';
-import { dataAddress } from './picture_address';
+import { objectAddress, releaseAddress } from './picture_address';
 import { pictureDownload, readWithProgress, type PictureDownload, type Progress } from './picture_download';
 import {
   overLimits,
@@ -23,7 +23,7 @@ export type { PictureBucket, PictureStorage, Progress };
 
 export interface PictureCache {
   init(maxAgeSeconds: number): Promise<void>;
-  /** Resolves to an address the page can show (a data: address); rejects when the picture cannot load. */
+  /** Resolves to an address the page can show (an object URL); rejects when the picture cannot load. */
   load(url: string, onProgress?: Progress): Promise<string>;
   /** The picture's address when this run already has it in memory. */
   peek(url: string): string | undefined;
@@ -40,8 +40,9 @@ export interface PictureCacheDeps {
   deferWrite: (write: () => void) => void;
   download: PictureDownload;
   now: () => number;
-  /** The address an <img> shows `bytes` by. */
+  /** The address an <img> shows `bytes` by, and its release once the picture leaves memory. */
   toAddress: (bytes: Uint8Array, type: string) => string;
+  release?: (address: string) => void;
   /** The origins pictures may come from. */
   origins: readonly string[];
   limits?: PictureLimits;
@@ -70,7 +71,7 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
   let maxAgeMs = Infinity;
   let storage: PictureStorage | null = null;
   const buckets = new Map<string, Promise<PictureBucket>>();
-  const inMemory = picturesInMemory();
+  const inMemory = picturesInMemory(deps.release ?? (() => undefined));
   const pending = new Map<string, Promise<Picture>>();
   let indexDirty = false;
 
@@ -234,7 +235,7 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
       const already = inMemory.get(url);
       if (already) return already;
       const address = deps.toAddress(picture.bytes, picture.type);
-      inMemory.set(url, address);
+      inMemory.set(url, address, picture.bytes.byteLength);
       return address;
     },
 
@@ -268,7 +269,8 @@ export function browserPictureCacheDeps(): PictureCacheDeps {
     deferWrite: deferWriteInBrowser,
     download: pictureDownload(),
     now: () => Date.now(),
-    toAddress: dataAddress,
+    toAddress: objectAddress,
+    release: releaseAddress,
     origins: settings.pictureOrigins,
   };
 }

@@ -1,46 +1,49 @@
 // The addresses of the pictures this run has shown, kept for an instant second showing. Bounded, the least
-// recently shown going first: pictures whose addresses change with every answer would otherwise pile up.
+// recently shown going first (and released): pictures whose addresses change with every answer would
+// otherwise pile up.
 
 const MAX_PICTURES = 400;
-/** Characters of data: addresses (a byte each): 48 MB. */
-const MAX_CHARACTERS = 48 * 1024 * 1024;
+const MAX_BYTES = 48 * 1024 * 1024;
 
 export interface PicturesInMemory {
   /** The address, counted as a showing. */
   get(url: string): string | undefined;
   /** The address, without counting. */
   peek(url: string): string | undefined;
-  set(url: string, address: string): void;
+  /** Keeps the address of a picture of `size` bytes. */
+  set(url: string, address: string, size: number): void;
 }
 
 export function picturesInMemory(
+  release: (address: string) => void,
   maxPictures = MAX_PICTURES,
-  maxCharacters = MAX_CHARACTERS,
+  maxBytes = MAX_BYTES,
 ): PicturesInMemory {
-  const addresses = new Map<string, string>();
-  let characters = 0;
+  const addresses = new Map<string, { address: string; size: number }>();
+  let bytes = 0;
   const forget = (url: string) => {
-    const address = addresses.get(url);
-    if (address === undefined) return;
+    const kept = addresses.get(url);
+    if (kept === undefined) return;
     addresses.delete(url);
-    characters -= address.length;
+    bytes -= kept.size;
+    release(kept.address);
   };
   return {
     get(url) {
-      const address = addresses.get(url);
-      if (address !== undefined) {
+      const kept = addresses.get(url);
+      if (kept !== undefined) {
         addresses.delete(url);
-        addresses.set(url, address);
+        addresses.set(url, kept);
       }
-      return address;
+      return kept?.address;
     },
-    peek: (url) => addresses.get(url),
-    set(url, address) {
+    peek: (url) => addresses.get(url)?.address,
+    set(url, address, size) {
       forget(url);
-      addresses.set(url, address);
-      characters += address.length;
+      addresses.set(url, { address, size });
+      bytes += size;
       for (const oldest of addresses.keys()) {
-        if (addresses.size <= maxPictures && characters <= maxCharacters) break;
+        if (addresses.size <= maxPictures && bytes <= maxBytes) break;
         if (oldest === url) break;
         forget(oldest);
       }
