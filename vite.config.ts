@@ -30,8 +30,11 @@ function checkOrigin(name: string, value: string | undefined, production: boolea
   }
 }
 
-/** Fills in the Content-Security-Policy: scripts only from the app, connections only to our servers. */
-function contentSecurityPolicy(connect: string[]): Plugin {
+/**
+ * Fills in the Content-Security-Policy: scripts only from the app, connections only to our servers, pictures
+ * only from the app, the map tiles and the picture origins (the picture cache shows the rest as data:).
+ */
+function contentSecurityPolicy(connect: string[], images: string[]): Plugin {
   return {
     name: 'tolvo-csp',
     apply: 'build',
@@ -44,7 +47,7 @@ function contentSecurityPolicy(connect: string[]): Plugin {
         "script-src 'self'",
         `style-src 'self' ${styles.join(' ')}`,
         "font-src 'self'",
-        `img-src 'self' data: blob: https: ${connect.join(' ')}`,
+        `img-src 'self' data: blob: ${images.join(' ')}`,
         `connect-src 'self' ${connect.join(' ')}`,
         "object-src 'none'",
         "base-uri 'none'",
@@ -136,16 +139,25 @@ export default defineConfig(({ mode }) => {
   const production = mode === 'production';
   checkOrigin('VITE_CONTENT_ORIGIN', env.VITE_CONTENT_ORIGIN, production);
   checkOrigin('VITE_TILE_ORIGIN', env.VITE_TILE_ORIGIN, production);
-  const origins = [env.VITE_CONTENT_ORIGIN, env.VITE_TILE_ORIGIN].filter(
-    (o): o is string => !!o && o !== 'self',
-  );
-  if (production && !env.VITE_CONTENT_ORIGIN) origins.push('https://content.tolvo-qel.example');
-  if (production && !env.VITE_TILE_ORIGIN) origins.push('https://tiles.tolvo-qel.example');
+  // Served from where the app is served ('self'), an origin adds nothing to the policy.
+  const named = (value: string | undefined, fallback: string) =>
+    value === 'self' ? [] : value ? [value] : production ? [fallback] : [];
+  const content = named(env.VITE_CONTENT_ORIGIN, 'https://content.tolvo-qel.example');
+  const tiles = named(env.VITE_TILE_ORIGIN, 'https://tiles.tolvo-qel.example');
+  // Pictures come from the content server unless the build names their origins.
+  const listed = (env.VITE_PICTURE_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  for (const o of listed) checkOrigin('VITE_PICTURE_ORIGINS', o, production);
+  const pictures = listed.length > 0 ? listed.filter((o) => o !== 'self') : content;
+  const connect = [...new Set([...content, ...tiles, ...pictures])];
+  const images = [...new Set([...tiles, ...pictures])];
   return {
     base: './',
     plugins: [
       preact({ reactAliasesEnabled: false }),
-      contentSecurityPolicy(origins),
+      contentSecurityPolicy(connect, images),
       sampleServer(),
       withoutAxiosFetchAdapter(),
       preloadStart(),

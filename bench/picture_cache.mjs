@@ -93,9 +93,10 @@ async function seed({ count, maxAge }) {
   const seeding = createPictureCache({
     ...browserPictureCacheDeps(),
     now: () => storedAt,
-    fetch: async () =>
+    download: async () =>
       new Response(body, { headers: { 'content-type': 'image/png', 'content-length': '2048' } }),
-    toObjectUrl: () => 'blob:seeded',
+    // Seeded past the cache's own limits: the purge then also has the least recently used to drop.
+    limits: { pictures: Infinity, bytes: Infinity },
     deferWrite: (pending) => (write = pending),
   });
   await seeding.init(10 * maxAge);

@@ -372,6 +372,48 @@ test('a production build fills in the https origins and refuses a cleartext one'
   }
 });
 
+test('pictures are allowed from the tile and picture origins only, the content origin by default', async () => {
+  const [byDefault, listed, cleartext] = await Promise.all([
+    productionBuild({
+      VITE_CONTENT_ORIGIN: 'https://content.example.com',
+      VITE_TILE_ORIGIN: 'https://tiles.example.com',
+    }),
+    productionBuild({
+      VITE_CONTENT_ORIGIN: 'https://content.example.com',
+      VITE_TILE_ORIGIN: 'https://tiles.example.com',
+      VITE_PICTURE_ORIGINS: 'https://pictures.example.com, https://cdn.example.net',
+    }),
+    productionBuild({ VITE_PICTURE_ORIGINS: 'https://pictures.example.com,http://cdn.example.net' }),
+  ]);
+  assert.equal(byDefault.code, 0, byDefault.output);
+  assert.deepEqual(policyOf(byDefault.html)['img-src'], [
+    "'self'",
+    'data:',
+    'blob:',
+    'https://tiles.example.com',
+    'https://content.example.com',
+  ]);
+  assert.equal(listed.code, 0, listed.output);
+  const policy = policyOf(listed.html);
+  assert.deepEqual(policy['img-src'], [
+    "'self'",
+    'data:',
+    'blob:',
+    'https://tiles.example.com',
+    'https://pictures.example.com',
+    'https://cdn.example.net',
+  ]);
+  assert.deepEqual(policy['connect-src'], [
+    "'self'",
+    'https://content.example.com',
+    'https://tiles.example.com',
+    'https://pictures.example.com',
+    'https://cdn.example.net',
+  ]);
+  assert.notEqual(cleartext.code, 0, 'a cleartext picture origin was built');
+  assert.match(cleartext.output, /VITE_PICTURE_ORIGINS=http:\/\/cdn\.example\.net is refused/);
+});
+
 test('the Android app refuses cleartext traffic', () => {
   const read = (path) => readFileSync(join(ROOT, 'android', 'app', 'src', 'main', path), 'utf8');
   const manifest = read('AndroidManifest.xml');

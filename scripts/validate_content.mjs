@@ -1,5 +1,6 @@
 // `npm run validate-content -- <origin | fixtures folder>`: reads every content path and the update
-// descriptor with the app's own readers and prints what the app would refuse or hide.
+// descriptor with the app's own readers and prints what the app would refuse or hide. Pictures must come
+// from VITE_PICTURE_ORIGINS (comma-separated, as for the build), by default from the content origin.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { runnerImport } from 'vite';
@@ -36,7 +37,16 @@ function readAnswer(folder, path) {
   };
 }
 
-export async function validate(source) {
+/** The origins pictures may come from: VITE_PICTURE_ORIGINS, else the content origin. */
+function pictureOrigins(contentOrigin, listed = process.env.VITE_PICTURE_ORIGINS ?? '') {
+  const origins = listed
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  return origins.length > 0 ? origins : [contentOrigin];
+}
+
+export async function validate(source, listedPictureOrigins) {
   const { module } = await runnerImport('/src/api/content_validator.ts', {
     root: resolve(import.meta.dirname, '..'),
     logLevel: 'silent',
@@ -45,10 +55,13 @@ export async function validate(source) {
     !/^https?:\/\//.test(source) && existsSync(source) && statSync(source).isDirectory() ? source : null;
   if (!folder && !/^https?:\/\//.test(source))
     throw new Error(`${source} is neither an http(s) origin nor a folder`);
+  const origins = pictureOrigins(folder ? SAMPLE_ORIGIN : new URL(source).origin, listedPictureOrigins);
   const found = [];
   for (const { path } of module.CONTENT_PATHS) {
     const answer = folder ? readAnswer(folder, path) : await fetchAnswer(source.replace(/\/+$/, ''), path);
-    const problems = answer.error ? [{ path, problem: answer.error }] : module.validateAnswer(path, answer);
+    const problems = answer.error
+      ? [{ path, problem: answer.error }]
+      : module.validateAnswer(path, answer, origins);
     found.push(...problems);
   }
   return found.map((problem) => ({ line: module.formatProblem(problem), note: problem.note === true }));

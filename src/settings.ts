@@ -11,10 +11,22 @@ function origin(value: string | undefined, fallback: string): string {
 }
 
 const websiteOrigin = origin(env.VITE_WEBSITE_ORIGIN, 'https://www.tolvo-qel.example');
+const contentOrigin = origin(env.VITE_CONTENT_ORIGIN, 'https://content.tolvo-qel.example');
+
+/** A comma-separated list of origins; none given means the content server's own. */
+function origins(value: string | undefined): string[] {
+  const listed = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry.length > 0);
+  return listed.length > 0 ? listed.map((entry) => origin(entry, entry)) : [contentOrigin];
+}
 
 export const settings = {
   /** Scheme, host and port of the content server. */
-  contentOrigin: origin(env.VITE_CONTENT_ORIGIN, 'https://content.tolvo-qel.example'),
+  contentOrigin,
+  /** Origins the picture cache downloads pictures from. */
+  pictureOrigins: origins(env.VITE_PICTURE_ORIGINS),
   /** Scheme and host of the raster map tiles. */
   tileOrigin: origin(env.VITE_TILE_ORIGIN, 'https://tiles.tolvo-qel.example'),
   /** The maker's web site, opened by the update button when the descriptor names no page. */

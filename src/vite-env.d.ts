@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_CONTENT_ORIGIN?: string;
   readonly VITE_TILE_ORIGIN?: string;
+  readonly VITE_PICTURE_ORIGINS?: string;
   readonly VITE_WEBSITE_ORIGIN?: string;
 }
 

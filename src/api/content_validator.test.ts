@@ -73,6 +73,28 @@ describe('validateAnswer', () => {
     },
   );
 
+  test('with picture origins, every picture address outside them is a problem', () => {
+    const origins = ['https://content.example', 'https://pictures.example'];
+    const problems = validateAnswer(
+      'toggles/?category=home',
+      envelope([
+        { image: 'https://pictures.example/a.png', background: 'https://content.example/b.png' },
+        { image: 'https://elsewhere.example/a.png', background: 'http://pictures.example/b.png' },
+        { image: 'https://pictures.example.evil/a.png' },
+      ]),
+      origins,
+    );
+    expect(problems.map(({ index, key }) => [index, key])).toEqual([
+      [1, 'image'],
+      [1, 'background'],
+      [2, 'image'],
+    ]);
+    expect(problems[0].problem).toContain('https://elsewhere.example is outside the picture origins');
+    expect(validateAnswer('toggles/?category=home', envelope([{ image: 'https://a.example/x' }]))).toEqual(
+      [],
+    );
+  });
+
   test('every wrong key of one item is reported, not only the first', () => {
     const problems = validateAnswer(
       'toggles/?category=home',
@@ -102,10 +124,11 @@ describe('validateAnswer', () => {
 });
 
 describe('npm run validate-content', () => {
-  const run = (source: string) =>
+  const run = (source: string, env: Record<string, string> = {}) =>
     spawnSync(process.execPath, ['scripts/validate_content.mjs', source], {
       encoding: 'utf8',
       timeout: 60_000,
+      env: { ...process.env, VITE_PICTURE_ORIGINS: '', ...env },
     });
 
   test('the sample fixtures pass; a broken copy fails with each problem on its own line', () => {
@@ -128,5 +151,17 @@ describe('npm run validate-content', () => {
     );
     expect(failed.stdout).toMatch(/problem banners\/\?category=ad: not readable as JSON/);
     expect(failed.stdout).toContain('2 problem(s).');
+  }, 60_000);
+
+  test('pictures outside VITE_PICTURE_ORIGINS are reported, each of them', () => {
+    const elsewhere = run('server/fixtures', { VITE_PICTURE_ORIGINS: 'https://pictures.example' });
+    expect(elsewhere.status).toBe(1);
+    const lines = elsewhere.stdout.split('\n').filter((line) => line.includes('outside the picture origins'));
+    const pictures = (readdirSync('server/fixtures') as string[])
+      .map((file) => readFileSync(join('server/fixtures', file), 'utf8'))
+      .join('')
+      .match(/"(image|background)":\s*"\{\{origin\}\}/g);
+    expect(lines).toHaveLength(pictures?.length ?? -1);
+    expect(run('server/fixtures', { VITE_PICTURE_ORIGINS: 'https://content.example' }).status).toBe(0);
   }, 60_000);
 });

@@ -76,8 +76,29 @@ function typeProblem(path: string, index: number | undefined, error: unknown): P
   return { path, index, problem: error instanceof Error ? error.message : String(error) };
 }
 
+/** The picture address's problem, if the app would not load it from `pictureOrigins`. */
+function pictureProblem(value: string, pictureOrigins: readonly string[] | undefined): string | undefined {
+  if (!/^https?:\/\//i.test(value)) return 'a picture address must be http(s); the app will not load it';
+  if (!pictureOrigins) return undefined;
+  let origin: string;
+  try {
+    origin = new URL(value).origin;
+  } catch {
+    return 'a picture address must be a web address; the app will not load it';
+  }
+  return pictureOrigins.includes(origin)
+    ? undefined
+    : `a picture from ${origin} is outside the picture origins (${pictureOrigins.join(', ')}); the app will not load it`;
+}
+
 /** Reads one key at a time through the record's reader, so every wrong key is reported, not just the first. */
-function checkItem(path: string, reader: RecordReader, item: unknown, index: number | undefined): Problem[] {
+function checkItem(
+  path: string,
+  reader: RecordReader,
+  item: unknown,
+  index: number | undefined,
+  pictureOrigins: readonly string[] | undefined,
+): Problem[] {
   if (!isJsonObject(item)) return [typeProblem(path, index, tryRead(reader, item))];
   const problems: Problem[] = [];
   for (const key of reader.keys) {
@@ -87,15 +108,9 @@ function checkItem(path: string, reader: RecordReader, item: unknown, index: num
   }
   for (const key of reader.pictures) {
     const value = item[key];
-    if (typeof value === 'string' && value !== '' && !/^https?:\/\//i.test(value)) {
-      problems.push({
-        path,
-        index,
-        key,
-        found: describeJson(value),
-        problem: 'a picture address must be http(s); the app will not load it',
-      });
-    }
+    const problem =
+      typeof value === 'string' && value !== '' ? pictureProblem(value, pictureOrigins) : undefined;
+    if (problem) problems.push({ path, index, key, found: describeJson(value), problem });
   }
   if (path === SLIDERS && item.sub_title === '5.0') {
     problems.push({
@@ -128,7 +143,8 @@ function tryRead(reader: RecordReader, json: unknown): unknown {
   }
 }
 
-export function validateAnswer(path: string, answer: Answer): Problem[] {
+/** `pictureOrigins`, when given, are the origins the app loads pictures from (VITE_PICTURE_ORIGINS). */
+export function validateAnswer(path: string, answer: Answer, pictureOrigins?: readonly string[]): Problem[] {
   const entry = CONTENT_PATHS.find((candidate) => candidate.path === path);
   if (!entry) return [{ path, problem: 'not a path the app reads' }];
   if (answer.status < 200 || answer.status > 299) {
@@ -151,10 +167,10 @@ export function validateAnswer(path: string, answer: Answer): Problem[] {
     return [
       { path, key: 'data', found: 'nothing', problem: 'the envelope has no "data"; the app shows nothing' },
     ];
-  if (!entry.list) return checkItem(path, entry.reader, data, undefined);
+  if (!entry.list) return checkItem(path, entry.reader, data, undefined, pictureOrigins);
   if (!Array.isArray(data))
     return [{ path, key: 'data', found: describeJson(data), problem: '"data" must be an array' }];
-  return data.flatMap((item, index) => checkItem(path, entry.reader, item, index));
+  return data.flatMap((item, index) => checkItem(path, entry.reader, item, index, pictureOrigins));
 }
 
 export function formatProblem(problem: Problem): string {

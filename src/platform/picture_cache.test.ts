@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { createPictureCache, dataAddress, type PictureCacheDeps } from './picture_cache';
+import { createPictureCache, type PictureCacheDeps } from './picture_cache';
+import { resolveObjectURL } from 'node:buffer';
+import { objectAddress, releaseAddress } from './picture_address';
 
 const DAY = 86_400_000;
 const FIFTEEN_DAYS_S = 1_296_000;
@@ -16,9 +18,14 @@ function fakeDevice(now: number, stored: Record<string, number>) {
   const files = {
     keys: () => [...buckets.values()].flatMap((pictures) => [...pictures.keys()]),
   };
-  let index = JSON.stringify(stored);
+  let index = JSON.stringify(
+    Object.fromEntries(
+      Object.entries(stored).map(([url, storedAt]) => [url, { stored: storedAt, used: storedAt, size: 3 }]),
+    ),
+  );
   const requests: string[] = [];
   const deletedOneByOne: string[] = [];
+  const log: string[] = [];
   const deps: PictureCacheDeps = {
     openStorage: async () => ({
       open: async (name: string) => {
@@ -38,12 +45,14 @@ function fakeDevice(now: number, stored: Record<string, number>) {
     readIndex: () => index,
     writeIndex: (json) => (index = json),
     deferWrite: (write) => write(),
-    fetch: (async (url: string) => {
+    download: async (url: string) => {
       requests.push(url);
       return new Response('fresh', { headers: { 'content-length': '5' } });
-    }) as typeof fetch,
+    },
     now: () => now,
     toAddress: (bytes) => new TextDecoder().decode(bytes),
+    origins: ['https://p.example'],
+    log: (line) => log.push(line),
   };
   return {
     deps,
@@ -51,7 +60,8 @@ function fakeDevice(now: number, stored: Record<string, number>) {
     buckets,
     requests,
     deletedOneByOne,
-    index: () => JSON.parse(index) as Record<string, number>,
+    log,
+    index: () => JSON.parse(index) as Record<string, { stored: number; used: number; size: number }>,
   };
 }
 
@@ -116,7 +126,7 @@ describe('picture cache', () => {
     expect(device.requests).toEqual(['https://p.example/new']);
     expect(progress.at(0)).toEqual([0, 5]);
     expect(progress.at(-1)).toEqual([5, 5]);
-    expect(device.index()['https://p.example/new']).toBe(now);
+    expect(device.index()['https://p.example/new']).toEqual({ stored: now, used: now, size: 5 });
     expect(cache.peek('https://p.example/new')).toBe('fresh');
     expect(cache.peek('https://p.example/kept')).toBe('old');
   });
@@ -138,12 +148,166 @@ describe('picture cache', () => {
     ['text/html', 'image/*'],
     ['image/png,<script>', 'image/*'],
     ['', 'image/*'],
-  ])('a picture sent as %j is shown as %j, its bytes intact', (type, media) => {
-    // Larger than one piece of the conversion, with every byte value in it.
+  ])('a picture sent as %j is shown as %j, its bytes intact', async (type, media) => {
     const bytes = Uint8Array.from({ length: 40_000 }, (_, i) => (i * 7) % 256);
-    const address = dataAddress(bytes, type);
-    const [head, body] = address.split(',');
-    expect(head).toBe(`data:${media};base64`);
-    expect(Uint8Array.from(atob(body), (c) => c.charCodeAt(0))).toEqual(bytes);
+    const address = objectAddress(bytes, type);
+    const blob = resolveObjectURL(address)!;
+    expect(blob.type).toBe(media);
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
+    releaseAddress(address);
+    expect(resolveObjectURL(address)).toBeUndefined();
   });
+
+  test.each(['null', '42', '"pictures"', '{broken', '{"https://p.example/a": 1}'])(
+    'an index stored as %s counts as empty, is written afresh, and pictures still load',
+    async (text) => {
+      const device = fakeDevice(DAY, { 'https://p.example/kept': DAY });
+      const cache = createPictureCache({ ...device.deps, readIndex: () => text });
+      await cache.init(FIFTEEN_DAYS_S);
+      expect(device.index()).toEqual({});
+      // Its day held no picture the index knows: gone whole.
+      expect(device.buckets.size).toBe(0);
+      expect(await cache.load('https://p.example/kept')).toBe('fresh');
+      expect(Object.keys(device.index())).toEqual(['https://p.example/kept']);
+    },
+  );
+
+  const refusal = () => Promise.reject(new DOMException('Unexpected internal error.', 'UnknownError'));
+  test.each<[string, (deps: PictureCacheDeps) => PictureCacheDeps]>([
+    ['Cache Storage will not open', (deps) => ({ ...deps, openStorage: refusal })],
+    [
+      'its list of caches is refused',
+      (deps) => ({
+        ...deps,
+        openStorage: async () => ({ ...(await deps.openStorage())!, keys: refusal }),
+      }),
+    ],
+    [
+      'no day opens',
+      (deps) => ({
+        ...deps,
+        openStorage: async () => ({ ...(await deps.openStorage())!, open: refusal }),
+      }),
+    ],
+    [
+      'localStorage throws',
+      (deps) => ({
+        ...deps,
+        readIndex: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      }),
+    ],
+  ])('when %s, pictures come from the network and the log says so once', async (_, broken) => {
+    const device = fakeDevice(DAY, { 'https://p.example/kept': DAY });
+    const cache = createPictureCache(broken(device.deps));
+    await cache.init(FIFTEEN_DAYS_S);
+    const shown = await Promise.all(
+      ['kept', 'a', 'b'].map((name) => cache.load(`https://p.example/${name}`)),
+    );
+    expect(shown).toEqual(['fresh', 'fresh', 'fresh']);
+    expect(device.requests.sort()).toEqual([
+      'https://p.example/a',
+      'https://p.example/b',
+      'https://p.example/kept',
+    ]);
+    expect(device.log).toHaveLength(1);
+  });
+
+  test('an index that cannot be written leaves pictures shown, from the network from then on', async () => {
+    const device = fakeDevice(DAY, {});
+    const cache = createPictureCache({
+      ...device.deps,
+      writeIndex: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    });
+    await cache.init(FIFTEEN_DAYS_S);
+    expect(await cache.load('https://p.example/a')).toBe('fresh');
+    expect(await cache.load('https://p.example/b')).toBe('fresh');
+    expect(device.log).toEqual([expect.stringContaining('index not written')]);
+  });
+
+  test.each<[string, Response | undefined | 'rejects']>([
+    ['missing from its day', undefined],
+    ['unreadable', new Response(new ReadableStream({ pull: (c) => c.error(new Error('disk')) }))],
+    ['refused', 'rejects'],
+  ])('a stored picture %s is downloaded again and stored afresh', async (_, stored) => {
+    const device = fakeDevice(DAY, { 'https://p.example/kept': DAY });
+    const cache = createPictureCache({
+      ...device.deps,
+      openStorage: async () => {
+        const real = (await device.deps.openStorage())!;
+        return {
+          ...real,
+          open: async (name) => ({
+            ...(await real.open(name)),
+            match: async () => (stored === 'rejects' ? refusal() : stored),
+          }),
+        };
+      },
+    });
+    await cache.init(FIFTEEN_DAYS_S);
+    expect(await cache.load('https://p.example/kept')).toBe('fresh');
+    expect(device.requests).toEqual(['https://p.example/kept']);
+    expect(device.index()['https://p.example/kept']).toEqual({ stored: DAY, used: DAY, size: 5 });
+  });
+
+  test('beyond its limits the least recently shown pictures leave the device first', async () => {
+    let now = DAY;
+    const device = fakeDevice(DAY, {});
+    const cache = createPictureCache({
+      ...device.deps,
+      now: () => now,
+      limits: { pictures: 3, bytes: 1000 },
+    });
+    await cache.init(FIFTEEN_DAYS_S);
+    for (const name of ['1', '2', '3']) {
+      now += 1000;
+      await cache.load(`https://p.example/${name}`);
+    }
+    // A second run shows 1 again, then two new pictures arrive.
+    const again = createPictureCache({
+      ...device.deps,
+      now: () => now,
+      limits: { pictures: 3, bytes: 1000 },
+    });
+    now += 2 * 3_600_000;
+    await again.init(FIFTEEN_DAYS_S);
+    await again.load('https://p.example/1');
+    for (const name of ['4', '5']) {
+      now += 1000;
+      await again.load(`https://p.example/${name}`);
+    }
+    const kept = ['https://p.example/1', 'https://p.example/4', 'https://p.example/5'];
+    expect(Object.keys(device.index()).sort()).toEqual(kept);
+    expect(device.files.keys().sort()).toEqual(kept);
+  });
+
+  test('beyond its bytes the cache keeps what fits, newest kept', async () => {
+    let now = DAY;
+    const device = fakeDevice(DAY, {});
+    const cache = createPictureCache({
+      ...device.deps,
+      now: () => now,
+      limits: { pictures: 100, bytes: 12 },
+    });
+    await cache.init(FIFTEEN_DAYS_S);
+    for (const name of ['1', '2', '3']) {
+      now += 1000;
+      await cache.load(`https://p.example/${name}`);
+    }
+    expect(device.files.keys().sort()).toEqual(['https://p.example/2', 'https://p.example/3']);
+  });
+
+  test.each(['https://elsewhere.example/a.png', 'http://p.example/a.png', 'https://p.example.evil/a.png'])(
+    'a picture outside the picture origins (%s) is not downloaded',
+    async (url) => {
+      const device = fakeDevice(0, {});
+      const cache = createPictureCache(device.deps);
+      await cache.init(FIFTEEN_DAYS_S);
+      await expect(cache.load(url)).rejects.toThrow('refused');
+      expect(device.requests).toEqual([]);
+    },
+  );
 });

@@ -1,31 +1,32 @@
 // Network pictures kept on the device. Each picture is stored with the time it was stored; at start
-// every picture older than the maximum age is dropped. Cache Storage serves both the browser and
-// the Android WebView; the index of stored times is one JSON entry beside it.
-// Pictures are kept in one cache per day of storing: the start-up purge then deletes whole days, a few
-// calls however many pictures there are, and deletes pictures one by one only in a day partly expired.
+// every picture older than the maximum age is dropped, and the least recently shown go first once the
+// cache holds more than its limits. Cache Storage serves both the browser and the Android WebView (see
+// picture_storage); the index is one JSON entry beside it.
+// Storage never stops the app: whatever fails, pictures come from the network without a device copy.
+import { devLog } from '../framework/dev_log';
+import { settings } from '../settings';
+import { objectAddress, releaseAddress } from './picture_address';
+import { pictureDownload, readWithProgress, type PictureDownload, type Progress } from './picture_download';
+import {
+  overLimits,
+  PICTURE_LIMITS,
+  readPictureIndex,
+  writePictureIndex,
+  type PictureIndex,
+  type PictureLimits,
+  type StoredPicture,
+} from './picture_index';
+import { picturesInMemory } from './pictures_in_memory';
+import { bucketName, purgeDays, type PictureBucket, type PictureStorage } from './picture_storage';
 
-export type Progress = (received: number, total: number | null) => void;
+export type { PictureBucket, PictureStorage, Progress };
 
 export interface PictureCache {
   init(maxAgeSeconds: number): Promise<void>;
-  /** Resolves to an address the page can show (a data: address); rejects when the picture cannot load. */
+  /** Resolves to an address the page can show (an object URL); rejects when the picture cannot load. */
   load(url: string, onProgress?: Progress): Promise<string>;
   /** The picture's address when this run already has it in memory. */
   peek(url: string): string | undefined;
-}
-
-/** One day's pictures (a Cache of Cache Storage). */
-export interface PictureBucket {
-  match(url: string): Promise<Response | undefined>;
-  put(url: string, response: Response): Promise<void>;
-  delete(url: string): Promise<boolean>;
-}
-
-/** The named buckets (Cache Storage). */
-export interface PictureStorage {
-  open(name: string): Promise<PictureBucket>;
-  keys(): Promise<string[]>;
-  delete(name: string): Promise<boolean>;
 }
 
 export interface PictureCacheDeps {
@@ -37,38 +38,61 @@ export interface PictureCacheDeps {
    * picture, since each write serialises the whole index.
    */
   deferWrite: (write: () => void) => void;
-  fetch: typeof fetch;
+  download: PictureDownload;
   now: () => number;
-  /** The address an <img> shows `bytes` by. */
+  /** The address an <img> shows `bytes` by, and its release once the picture leaves memory. */
   toAddress: (bytes: Uint8Array, type: string) => string;
+  release?: (address: string) => void;
+  /** The origins pictures may come from. */
+  origins: readonly string[];
+  limits?: PictureLimits;
+  log?: (line: string) => void;
 }
 
-const BUCKET_PREFIX = 'tolvo-pictures';
 const INDEX_KEY = 'tolvo.pictures.index';
-const DAY_MS = 86_400_000;
 const INDEX_WRITE_DELAY_MS = 500;
-
-function bucketName(storedAt: number): string {
-  return `${BUCKET_PREFIX}-${Math.floor(storedAt / DAY_MS)}`;
-}
+/** A picture shown again within this time is not worth writing the index for. */
+const USE_WRITE_GRANULARITY_MS = 3_600_000;
 
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
+interface Picture {
+  bytes: Uint8Array;
+  type: string;
+}
+
 export function createPictureCache(deps: PictureCacheDeps): PictureCache {
-  let index: Record<string, number> = {};
+  const limits = deps.limits ?? PICTURE_LIMITS;
+  const log = deps.log ?? devLog;
+  const origins = new Set(deps.origins);
+  let index: PictureIndex = new Map();
   let maxAgeMs = Infinity;
   let storage: PictureStorage | null = null;
   const buckets = new Map<string, Promise<PictureBucket>>();
-  const inMemory = new Map<string, string>();
+  const inMemory = picturesInMemory(deps.release ?? (() => undefined));
   const pending = new Map<string, Promise<Picture>>();
   let indexDirty = false;
+
+  let deviceLost = false;
+  /** Goes on without a device copy; said once, as every later use would fail the same way. */
+  const withoutDevice = (what: string, error: unknown) => {
+    storage = null;
+    buckets.clear();
+    if (deviceLost) return;
+    deviceLost = true;
+    log(`Picture cache without a device copy (${what}): ${String(error)}`);
+  };
 
   const writeIndex = () => {
     if (!indexDirty) return;
     indexDirty = false;
-    deps.writeIndex(JSON.stringify(index));
+    try {
+      deps.writeIndex(writePictureIndex(index));
+    } catch (error) {
+      withoutDevice('index not written', error);
+    }
   };
   const saveIndexSoon = () => {
     if (indexDirty) return;
@@ -82,39 +106,31 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
     if (!opened) {
       opened = storage.open(name);
       buckets.set(name, opened);
+      opened.catch((error: unknown) => withoutDevice('storage refused', error));
     }
     return opened;
   }
 
-  interface Picture {
-    bytes: Uint8Array;
-    type: string;
+  /** Drops the stored copy of each picture, with its index entry. */
+  function drop(urls: string[]): void {
+    for (const url of urls) {
+      const entry = index.get(url);
+      if (!entry) continue;
+      index.delete(url);
+      bucket(bucketName(entry.stored))
+        ?.then((day) => day.delete(url))
+        .catch(() => undefined);
+    }
+    if (urls.length > 0) saveIndexSoon();
   }
 
-  /** The picture's bytes, telling `onProgress` how far the download is. */
-  async function read(response: Response, onProgress?: Progress): Promise<Uint8Array> {
-    const length = Number(response.headers.get('content-length'));
-    const total = Number.isFinite(length) && length > 0 ? length : null;
-    if (!response.body) return new Uint8Array(await response.arrayBuffer());
-    const reader = response.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    onProgress?.(0, total);
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.byteLength;
-      onProgress?.(received, total);
-    }
-    if (chunks.length === 1) return chunks[0];
-    const bytes = new Uint8Array(received);
-    let offset = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.byteLength;
-    }
-    return bytes;
+  function used(url: string, entry: StoredPicture): void {
+    const now = deps.now();
+    const stale = now - entry.used > USE_WRITE_GRANULARITY_MS;
+    entry.used = now;
+    index.delete(url);
+    index.set(url, entry);
+    if (stale) saveIndexSoon();
   }
 
   async function keep(day: Promise<PictureBucket>, url: string, copy: Response): Promise<boolean> {
@@ -127,70 +143,88 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
   }
 
   async function fetchAndStore(url: string, onProgress?: Progress): Promise<Picture> {
-    const response = await deps.fetch(url);
+    const response = await deps.download(url);
     if (!response.ok) throw new Error(`Picture ${url} answered ${response.status}`);
     const type = response.headers.get('content-type') ?? '';
-    const today = bucket(bucketName(deps.now()));
+    const now = deps.now();
+    const today = bucket(bucketName(now));
     // The stored copy streams to storage beside the page's own read: the bytes are not handed over again.
     // A picture that cannot be kept (storage full) is still shown.
     const stored = today ? keep(today, url, response.clone()) : Promise.resolve(false);
-    const bytes = await read(response, onProgress);
+    const bytes = await readWithProgress(response, onProgress);
     if (await stored) {
-      index[url] = deps.now();
+      const earlier = index.get(url);
+      if (earlier && bucketName(earlier.stored) !== bucketName(now)) drop([url]);
+      index.delete(url);
+      index.set(url, { stored: now, used: now, size: bytes.byteLength });
+      drop(overLimits(index, limits));
       saveIndexSoon();
     }
     return { bytes, type };
   }
 
   async function fromDevice(url: string): Promise<Picture | undefined> {
-    const storedAt = index[url];
-    if (storedAt === undefined || deps.now() - storedAt > maxAgeMs) return undefined;
-    const stored = bucket(bucketName(storedAt));
-    const response = stored && (await (await stored).match(url));
-    if (!response) return undefined;
-    return {
-      bytes: new Uint8Array(await response.arrayBuffer()),
-      type: response.headers.get('content-type') ?? '',
-    };
+    const entry = index.get(url);
+    if (entry === undefined || deps.now() - entry.stored > maxAgeMs) return undefined;
+    const day = bucket(bucketName(entry.stored));
+    if (!day) return undefined;
+    try {
+      const response = await (await day).match(url);
+      if (!response) throw new Error('not in its day');
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      used(url, entry);
+      return { bytes, type: response.headers.get('content-type') ?? '' };
+    } catch {
+      // Gone or unreadable: downloaded again and stored afresh (unless the whole storage failed).
+      if (storage) drop([url]);
+      return undefined;
+    }
+  }
+
+  function allowed(url: string): boolean {
+    if (!isWebAddress(url)) return false;
+    try {
+      return origins.has(new URL(url).origin);
+    } catch {
+      return false;
+    }
   }
 
   return {
     async init(maxAgeSeconds) {
       maxAgeMs = maxAgeSeconds * 1000;
+      let read: PictureIndex | null;
       try {
-        index = JSON.parse(deps.readIndex() ?? '{}') as Record<string, number>;
-      } catch {
-        index = {};
+        const text = deps.readIndex();
+        // An index of any other shape counts as empty and is written afresh.
+        read = text === null ? new Map() : readPictureIndex(text);
+        storage = await deps.openStorage();
+      } catch (error) {
+        withoutDevice('storage not readable', error);
+        return;
       }
-      storage = await deps.openStorage();
+      index = read ?? new Map();
       const now = deps.now();
-      const expired = Object.keys(index).filter((url) => now - index[url] > maxAgeMs);
-      const expiredAt = expired.map((url) => index[url]);
-      for (const url of expired) delete index[url];
-      if (expired.length > 0) {
+      const expired = [...index].filter(([, entry]) => now - entry.stored > maxAgeMs);
+      for (const [url] of expired) index.delete(url);
+      const over = overLimits(index, limits).map((url) => [url, index.get(url)!] as const);
+      for (const [url] of over) index.delete(url);
+      if (read === null || expired.length > 0 || over.length > 0) {
         indexDirty = true;
         writeIndex();
       }
       if (!storage) return;
-      const live = new Set(Object.values(index).map(bucketName));
-      const names = await storage.keys();
-      const deletions: Promise<boolean>[] = [];
-      // Days without a live picture go whole (so does anything else under our prefix).
-      for (const name of names)
-        if (name.startsWith(BUCKET_PREFIX) && !live.has(name)) deletions.push(storage.delete(name));
-      // A day that still holds live pictures loses only its expired ones.
-      expired.forEach((url, i) => {
-        const name = bucketName(expiredAt[i]);
-        const partly = live.has(name) && names.includes(name) ? bucket(name) : undefined;
-        if (partly) deletions.push(partly.then((day) => day.delete(url)));
-      });
-      await Promise.all(deletions);
+      try {
+        await purgeDays(storage, index, [...expired, ...over], bucket);
+      } catch (error) {
+        withoutDevice('storage refused', error);
+      }
     },
 
     async load(url, onProgress) {
       const known = inMemory.get(url);
       if (known) return known;
-      if (!isWebAddress(url)) throw new Error(`Picture address refused: ${url}`);
+      if (!allowed(url)) throw new Error(`Picture address refused: ${url}`);
       let job = pending.get(url);
       if (!job) {
         job = fromDevice(url).then((picture) => picture ?? fetchAndStore(url, onProgress));
@@ -201,29 +235,14 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
       const already = inMemory.get(url);
       if (already) return already;
       const address = deps.toAddress(picture.bytes, picture.type);
-      inMemory.set(url, address);
+      inMemory.set(url, address, picture.bytes.byteLength);
       return address;
     },
 
     peek(url) {
-      return inMemory.get(url);
+      return inMemory.peek(url);
     },
   };
-}
-
-const BASE64_CHUNK = 0x8000;
-
-/**
- * The picture as a data: address. Pictures are shown from their bytes this way rather than through object
- * URLs: each Blob and object URL costs the page a round trip to the browser that holds up the frame, which
- * a list scrolled past many new pictures cannot afford.
- */
-export function dataAddress(bytes: Uint8Array, type: string): string {
-  const media = /^image\/[\w.+-]+$/i.test(type.split(';')[0].trim()) ? type.split(';')[0].trim() : 'image/*';
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += BASE64_CHUNK)
-    binary += String.fromCharCode(...bytes.subarray(i, i + BASE64_CHUNK));
-  return `data:${media};base64,${btoa(binary)}`;
 }
 
 /** Writes a little later, or at once when the app goes to the background (it may not come back). */
@@ -248,9 +267,11 @@ export function browserPictureCacheDeps(): PictureCacheDeps {
     readIndex: () => localStorage.getItem(INDEX_KEY),
     writeIndex: (json) => localStorage.setItem(INDEX_KEY, json),
     deferWrite: deferWriteInBrowser,
-    fetch: (...args) => fetch(...args),
+    download: pictureDownload(),
     now: () => Date.now(),
-    toAddress: dataAddress,
+    toAddress: objectAddress,
+    release: releaseAddress,
+    origins: settings.pictureOrigins,
   };
 }
 
