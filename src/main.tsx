@@ -28,3 +28,15 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => devLog(`Start-up stopped: ${String(error)}`));
+
+/** Runs `task` once the page has loaded and painted, so that it takes nothing from the first screen. */
+function afterFirstPaint(task: () => void): void {
+  const later = () => requestAnimationFrame(() => setTimeout(task, 0));
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
+// The worker that keeps the shell on the device: its code loads only after the first paint.
+afterFirstPaint(
+  () => void import('./platform/service_worker').then((worker) => worker.registerServiceWorker()),
+);
