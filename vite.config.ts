@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { installableWebApp } from './web_app.config.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -161,6 +162,7 @@ export default defineConfig(({ mode }) => {
       sampleServer(),
       withoutAxiosFetchAdapter(),
       preloadStart(),
+      installableWebApp(),
     ],
     // The React API, served by Preact: a tenth of React's weight before the first screen.
     resolve: { alias: REACT_ON_PREACT },

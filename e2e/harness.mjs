@@ -23,6 +23,9 @@ export const PHONE = {
   isMobile: true,
   hasTouch: true,
   locale: 'fa-IR',
+  // The web build's service worker would answer from its own copy; the tests of the installable app
+  // allow it in their own contexts.
+  serviceWorkers: 'block',
 };
 
 /** Puts `storage` (key → value) into the phone's localStorage before the app's first script, once. */

@@ -1,4 +1,4 @@
-// Draws every picture of the app (public/assets), of the sample content server (server/pictures) and the
+// Draws every picture of the app (public/assets, the web app's icons among them), of the sample content server (server/pictures) and the
 // Android launcher icons (in the Android project's res) from the hand-written SVG below. Run: node scripts/draw_pictures.mjs
 // PNGs are rasterised in headless chromium so that Persian text is shaped by a real text engine.
 import { chromium } from 'playwright-core';
@@ -872,6 +872,21 @@ const launcherForeground = (s) => {
   return svg(s, s, markAt((s - size) / 2, (s - size) / 2, size, WHITE_MARK));
 };
 
+// ---------------------------------------------------------------- web app icons
+
+// "any" icons may be shown as they are: the launcher's rounded square. A maskable icon is cut to any
+// shape by the system, so it is brand blue to the edges with the mark inside the central 80 % circle;
+// the apple-touch icon has its corners rounded by the system and may not be transparent.
+const webIcon = (s) => launcherSquare(s);
+const webIconFullBleed = (s, markShare) => {
+  const size = s * markShare;
+  return svg(
+    s,
+    s,
+    `<rect width="${s}" height="${s}" fill="${C.navy}"/>${markAt((s - size) / 2, (s - size) / 2, size, WHITE_MARK)}`,
+  );
+};
+
 // ---------------------------------------------------------------- PNG recompression
 
 // Chromium writes screenshots with fast compression; re-filtering each row and deflating at level 9
@@ -1024,6 +1039,13 @@ async function main() {
   for (const [name, content] of Object.entries(CONTACT))
     await text(path.join(assets, 'contact-us', `${name}.svg`), content);
   await png(pic('favicon.png'), 64, 64, favicon());
+
+  // the installable web app's icons
+  const icon = (name) => path.join(assets, 'icons', name);
+  await png(icon('icon-192.png'), 192, 192, webIcon(192));
+  await png(icon('icon-512.png'), 512, 512, webIcon(512));
+  await png(icon('icon-maskable-512.png'), 512, 512, webIconFullBleed(512, 0.56));
+  await png(icon('apple-touch-icon.png'), 180, 180, webIconFullBleed(180, 0.7));
 
   // server/pictures
   const srv = (name) => path.join(serverPictures, name);

@@ -32,7 +32,33 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
 };
+
+/** The built app's text files go out gzipped to a browser that takes it, as any static host sends them. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest', '.txt']);
+const gzipped = new Map();
+
+function serveAppFile(req, res, path, cache) {
+  if (!COMPRESSED.has(extname(path)) || !/\bgzip\b/.test(req.headers['accept-encoding'] ?? ''))
+    return serveFile(res, path, cache);
+  const { mtimeMs } = statSync(path);
+  let entry = gzipped.get(path);
+  if (entry?.mtimeMs !== mtimeMs) {
+    entry = { mtimeMs, body: gzipSync(readFileSync(path), { level: 9 }) };
+    gzipped.set(path, entry);
+  }
+  res.writeHead(200, {
+    'Content-Type': TYPES[extname(path)],
+    'Content-Encoding': 'gzip',
+    'Content-Length': entry.body.length,
+    Vary: 'Accept-Encoding',
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': cache,
+  });
+  res.end(entry.body);
+}
 
 function isLoopback(req) {
   const address = req.socket.remoteAddress ?? '';
@@ -205,10 +231,10 @@ function longTitleEnvelope(chars) {
   );
 }
 
-const gzipped = new Map();
+const hugeAnswers = new Map();
 function hugeGzip(bytes) {
-  if (!gzipped.has(bytes)) gzipped.set(bytes, gzipSync(longTitleEnvelope(bytes), { level: 9 }));
-  return gzipped.get(bytes);
+  if (!hugeAnswers.has(bytes)) hugeAnswers.set(bytes, gzipSync(longTitleEnvelope(bytes), { level: 9 }));
+  return hugeAnswers.get(bytes);
 }
 
 /** Re-serialised JSON writes 5.0 as 5; the fixture's own number texts are put back. */
@@ -339,7 +365,8 @@ export function createHandler({
     if (!spa) return false;
     const file = fileUnder(distDir, path === '/' ? 'index.html' : path.slice(1));
     if (file) {
-      serveFile(
+      serveAppFile(
+        req,
         res,
         file,
         path.startsWith('/assets/') && /-[\w-]{8}\.\w+$/.test(path)
@@ -349,7 +376,7 @@ export function createHandler({
       return true;
     }
     const index = join(distDir, 'index.html');
-    if (existsSync(index) && !extname(path)) serveFile(res, index, 'no-cache');
+    if (existsSync(index) && !extname(path)) serveAppFile(req, res, index, 'no-cache');
     else send(res, 404, 'text/plain; charset=utf-8', 'Not found');
     return true;
   }

@@ -29,4 +29,15 @@ export async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(<MyApp translationTable={translationTable} />);
+  // The worker that keeps the shell on the device: its code loads only after the first paint.
+  afterFirstPaint(
+    () => void import('./platform/service_worker').then((worker) => worker.registerServiceWorker()),
+  );
+}
+
+/** Runs `task` once the page has loaded and painted, so that it takes nothing from the first screen. */
+function afterFirstPaint(task: () => void): void {
+  const later = () => requestAnimationFrame(() => setTimeout(task, 0));
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }

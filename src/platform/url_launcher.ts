@@ -6,7 +6,8 @@ export interface UrlLauncher {
   open(url: URL): Promise<boolean>;
 }
 
-const OPENABLE = new Set(['https:', 'http:', 'tel:', 'mailto:']);
+/** Web, telephone and e-mail links, and the app stores' links (an update may live in a store). */
+const OPENABLE = new Set(['https:', 'http:', 'tel:', 'mailto:', 'market:', 'bazaar:', 'myket:']);
 
 const browserLauncher: UrlLauncher = {
   async open(url) {
@@ -24,7 +25,10 @@ const nativeLauncher: UrlLauncher = {
   },
 };
 
-/** Only web, telephone and e-mail links leave the app; any other scheme counts as unopenable. */
+/**
+ * Only the schemes above leave the app; any other (intent:, javascript:, file:, content:, data: ...) counts as
+ * unopenable, as an intent or a local file could reach into this app or another.
+ */
 export async function openOutside(url: URL): Promise<boolean> {
   if (!OPENABLE.has(url.protocol)) return false;
   return (isNative() ? nativeLauncher : browserLauncher).open(url);

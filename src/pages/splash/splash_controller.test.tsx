@@ -101,7 +101,10 @@ describe('the update check', () => {
     ['a dropped connection', { answer: { kind: 'drop' } }],
     ['an error answer', { answer: { kind: 'status', status: 500, body: { status: 500, message: 'x' } } }],
   ])('%s: the splash stays, without a dialog, and nothing routes', async (_, options) => {
-    const { controller } = await checked(options);
+    const { controller, requests } = await start(options);
+    // The check goes on asking; what counts is what the failed request left behind.
+    await vi.waitFor(() => expect(requests).toHaveBeenCalled());
+    await requests.mock.results[0]!.value;
     expect(stackNames()).toEqual(['/']);
     expect(controller.updateModel).toBeUndefined();
     expect(renderStack()).toBeNull();

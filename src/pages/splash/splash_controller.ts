@@ -1,3 +1,4 @@
+import type { ResponseModel } from '../../api/model/Response_model';
 import { UpdateModel } from '../../api/model/update_model';
 import { takePrefetched } from '../../api/repository/prefetch';
 import type { Repository } from '../../api/repository/repo';
@@ -7,6 +8,7 @@ import { Controller } from '../../framework/controller';
 import { navigation } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { setLocale } from '../../framework/translations';
+import { UpdateRetry } from './update_retry';
 
 /** This build's own version; a descriptor above it asks for an update. */
 export const APP_VERSION_CODE = 5.0;
@@ -45,21 +47,48 @@ export class SplashController extends Controller {
     void this.getAppUpdate();
   }
 
-  /** The update check; it runs once per controller, a second call returns the first run. */
+  /**
+   * The update check; it runs once per controller, a second call returns the first run. While the request
+   * fails the splash stays as it is and asks again, until an answer comes.
+   */
   getAppUpdate(): Promise<void> {
     this.check ??= this.checkForUpdate();
     return this.check;
   }
 
   private async checkForUpdate(): Promise<void> {
-    const envelope = await takePrefetched('getAppUpdate', () => this.repo.getAppUpdate());
-    // A failed request: the splash stays, without a message and without a retry.
-    if (envelope.data === undefined) return;
+    const envelope = await this.answeredCheck();
+    if (envelope === undefined) return;
     const updateModel = UpdateModel.fromJson(envelope.data);
     this.updateModel = updateModel;
     if (updateModel.versionCode === undefined) throw new Error('The update descriptor has no version_code');
     if (updateModel.versionCode > APP_VERSION_CODE) this.showMessageUpdate(updateModel);
     else void this.loadCurrentLanguage();
+  }
+
+  /** The first envelope with data; nothing when the splash was disposed while it waited. */
+  private async answeredCheck(): Promise<ResponseModel | undefined> {
+    const retry = new UpdateRetry();
+    // The first ask is the one sent at start; each retry asks the server anew.
+    let ask = () => takePrefetched('getAppUpdate', () => this.repo.getAppUpdate());
+    try {
+      for (;;) {
+        retry.starting();
+        const envelope = await ask();
+        ask = () => this.repo.getAppUpdate();
+        // A failed request shows nothing: the splash stays and asks again.
+        if (envelope.data !== undefined) return envelope;
+        await retry.afterFailure();
+        if (!this.isRegistered()) return undefined;
+      }
+    } finally {
+      retry.stop();
+    }
+  }
+
+  /** False once the splash's registrations are gone (its route disposed, or a fresh start). */
+  private isRegistered(): boolean {
+    return registry.isRegistered(SplashController) && registry.find(SplashController) === this;
   }
 
   showMessageUpdate(updateModel: UpdateModel): void {

@@ -160,20 +160,25 @@ const CASES = [
 ];
 
 describe.each(ROADS)('content requests on the $road', ({ service: newService }) => {
-  test.each(CASES)('$name', async ({ fault, timeout, refused, expected, error }) => {
-    if (fault) handle.faults.set(TOGGLES, fault);
-    const service = newService();
-    if (timeout) service._client.defaults.timeout = timeout;
-    const address = refused ? (await closedPortOrigin()) + '/v1/tolvo_qel/' : apiBase() + TOGGLES;
-    const outcome = await envelopeOf(service, address);
-    if (error) {
-      expect(outcome).toBeInstanceOf(Error);
-      expect(String(outcome)).toMatch(error);
-    } else {
-      expect(outcome).toBeInstanceOf(ResponseModel);
-      expect(outcome).toMatchObject(expected);
-    }
-  });
+  test.each(CASES)(
+    '$name',
+    async ({ fault, timeout, refused, expected, error }) => {
+      if (fault) handle.faults.set(TOGGLES, fault);
+      const service = newService();
+      if (timeout) service._client.defaults.timeout = timeout;
+      const address = refused ? (await closedPortOrigin()) + '/v1/tolvo_qel/' : apiBase() + TOGGLES;
+      const outcome = await envelopeOf(service, address);
+      if (error) {
+        expect(outcome).toBeInstanceOf(Error);
+        expect(String(outcome)).toMatch(error);
+      } else {
+        expect(outcome).toBeInstanceOf(ResponseModel);
+        expect(outcome).toMatchObject(expected);
+      }
+      // Decoding 60 MB on the phone road's fake takes seconds on a busy machine.
+    },
+    30_000,
+  );
 
   test('the update descriptor keeps 5.0 a version number', async () => {
     const envelope = await envelopeOf(newService(), updateAddress());

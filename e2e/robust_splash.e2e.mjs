@@ -1,0 +1,85 @@
+// The splash recovers by itself: while the update check fails it stays as it is and asks again, on a
+// backoff and at once when the phone is back online, and goes on at the first answer, without a reload.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { newPhone, startApp } from './harness.mjs';
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(() => app.close());
+
+const STORAGE = { 'tolvo.language_key': 'fa' };
+const UPDATE_ADDRESS = '**/v1/app-update/';
+const visible = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
+
+/** Counts the update checks the page sends. */
+function countChecks(page) {
+  const checks = { sent: 0, failed: 0 };
+  page.on('request', (request) => {
+    if (request.url().endsWith('/v1/app-update/')) checks.sent++;
+  });
+  page.on('requestfailed', (request) => {
+    if (request.url().endsWith('/v1/app-update/')) checks.failed++;
+  });
+  page.on('response', (response) => {
+    if (response.url().endsWith('/v1/app-update/') && !response.ok()) checks.failed++;
+  });
+  return checks;
+}
+
+async function until(condition, timeout, what) {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeout) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/** Only the splash, no dialog and no message. */
+async function splashAlone(page) {
+  assert.deepEqual(
+    await page.locator('.page-layer').evaluateAll((layers) => layers.map((layer) => layer.dataset.route)),
+    ['/'],
+  );
+  assert.equal(await page.getByRole('dialog').count(), 0);
+  assert.equal(await page.getByRole('status').count(), 0);
+}
+
+test('a refused, then an error-answered check: the splash stays and asks again, then goes on once the server answers', async () => {
+  const { context, page } = await newPage();
+  const checks = countChecks(page);
+  let routed = 0;
+  await page.route(UPDATE_ADDRESS, (route) =>
+    ++routed === 1 ? route.abort('connectionrefused') : route.continue(),
+  );
+  app.server.setFault('app-update', { kind: 'status', status: 503 });
+  await page.goto(app.origin + '/');
+  await until(() => checks.failed >= 2, 10_000, 'two failed checks');
+  await splashAlone(page);
+  app.server.clearFaults();
+  await page.waitForSelector(visible('/Dashboard'), { timeout: 15_000 });
+  assert.equal(await page.getByRole('dialog').count(), 0);
+  await context.close();
+});
+
+test('offline, then back online: the next check goes at once, before its backoff is over', async () => {
+  const { context, page } = await newPage();
+  const checks = countChecks(page);
+  app.server.setFault('app-update', { kind: 'status', status: 503 });
+  await page.goto(app.origin + '/');
+  await until(() => checks.failed >= 1, 5_000, 'the first failed check');
+  await context.setOffline(true);
+  // Two more failures (after 2 s and 4 s): the next pause would be 8 s.
+  await until(() => checks.failed >= 3, 10_000, 'two failed checks offline');
+  await splashAlone(page);
+  app.server.clearFaults();
+  const backOnline = Date.now();
+  await context.setOffline(false);
+  await page.waitForSelector(visible('/Dashboard'), { timeout: 15_000 });
+  assert.ok(Date.now() - backOnline < 6_000, 'the check went out when the phone came online');
+  await context.close();
+});
+
+const newPage = () => newPhone(app.browser, STORAGE);

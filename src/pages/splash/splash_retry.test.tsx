@@ -1,0 +1,105 @@
+import { ResponseModel } from '../../api/model/Response_model';
+import { RepositoryImpl } from '../../api/repository/repo_impl';
+import { navigation } from '../../framework/navigator';
+import { registry } from '../../framework/registry';
+import { configureTranslations } from '../../framework/translations';
+import { keyValueStore } from '../../platform/key_value_store';
+import { SplashBinding } from './splash_binding';
+import { retryDelay } from './update_retry';
+
+const failed = new ResponseModel({ status: 405, message: 'no answer' });
+const answered = new ResponseModel({ status: 200, isSuccess: true, data: { version_code: 4.9 } });
+
+/** Starts on the splash with the update check answering from `answers`, one per request, then `answered`. */
+async function start(answers: (() => Promise<ResponseModel>)[]) {
+  localStorage.clear();
+  await keyValueStore().open();
+  registry.reset();
+  configureTranslations({
+    table: {},
+    locale: { languageCode: 'fa' },
+    fallbackLocale: { languageCode: 'fa' },
+  });
+  const requests = vi.spyOn(RepositoryImpl.prototype, 'getAppUpdate');
+  requests.mockImplementation(() => (answers.shift() ?? (() => Promise.resolve(answered)))());
+  vi.useFakeTimers();
+  navigation.configure(
+    [
+      { name: '/', page: () => <p>splash</p>, binding: new SplashBinding() },
+      { name: '/starter', page: () => <p>starter</p> },
+    ],
+    '/',
+  );
+  await vi.advanceTimersByTimeAsync(0);
+  return requests;
+}
+
+const failing = (times: number) => Array.from({ length: times }, () => () => Promise.resolve(failed));
+const stackNames = () => navigation.stack.map((entry) => entry.name);
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+test.each([
+  [1, 2_000],
+  [2, 4_000],
+  [3, 8_000],
+  [4, 16_000],
+  [5, 30_000],
+  [9, 30_000],
+])('after %i failures in a row the next check waits %i ms', (failures, delay) => {
+  expect(retryDelay(failures)).toBe(delay);
+});
+
+test('a failing check asks again on the backoff, the splash unchanged, and goes on at the first answer', async () => {
+  const requests = await start(failing(6));
+  for (const [wait, asked] of [
+    [1_999, 1],
+    [1, 2],
+    [4_000, 3],
+    [8_000, 4],
+    [16_000, 5],
+    [29_999, 5],
+    [1, 6],
+  ]) {
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(requests).toHaveBeenCalledTimes(asked);
+    expect(stackNames()).toEqual(['/']);
+  }
+  await vi.advanceTimersByTimeAsync(30_000);
+  expect(requests).toHaveBeenCalledTimes(7);
+  expect(stackNames()).toEqual(['/starter']);
+});
+
+test('back online: asks at once, and the backoff starts again from its first pause', async () => {
+  const requests = await start(failing(4));
+  await vi.advanceTimersByTimeAsync(2_000 + 4_000);
+  expect(requests).toHaveBeenCalledTimes(3);
+  window.dispatchEvent(new Event('online'));
+  await vi.advanceTimersByTimeAsync(0);
+  expect(requests).toHaveBeenCalledTimes(4);
+  await vi.advanceTimersByTimeAsync(2_000);
+  expect(requests).toHaveBeenCalledTimes(5);
+  expect(stackNames()).toEqual(['/starter']);
+});
+
+test('online while a check is still out: the next one goes as soon as that one fails', async () => {
+  let fail!: () => void;
+  const requests = await start([
+    () => new Promise<ResponseModel>((resolve) => (fail = () => resolve(failed))),
+  ]);
+  window.dispatchEvent(new Event('online'));
+  fail();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(requests).toHaveBeenCalledTimes(2);
+  expect(stackNames()).toEqual(['/starter']);
+});
+
+test('no more checks once the splash is gone', async () => {
+  const requests = await start(failing(1));
+  registry.reset();
+  await vi.advanceTimersByTimeAsync(60_000);
+  expect(requests).toHaveBeenCalledTimes(1);
+});
