@@ -9,6 +9,7 @@ import { keyValueStore } from './platform/key_value_store';
 import { lockPortrait } from './platform/orientation';
 import { pictureCache } from './platform/picture_cache';
 import { AppRouter } from './router';
+import 'virtual:app-fonts.css';
 import './styles.css';
 
 const PICTURE_MAX_AGE_SECONDS = 1_296_000; // 15 days
