@@ -25,13 +25,16 @@ export interface PullToRefreshProps {
  * tells the browser (touch-action) which drags it leaves to native scrolling at either end.
  */
 export function PullToRefresh({ controller, onRefresh, children, className }: PullToRefreshProps) {
-  const { phase, scrollRoot, refs, handlers } = usePullToRefresh(controller, onRefresh);
+  const { phase, scrollRoot, rootRef, headerRef, scrollerRef, contentRef, handlers } = usePullToRefresh(
+    controller,
+    onRefresh,
+  );
   return (
-    <div ref={refs.root} className="pull-to-refresh" data-refresh={phase} {...handlers}>
-      <RefreshHeader phase={phase} headerRef={refs.header} />
-      <div ref={refs.scroller} className="pull-to-refresh-scroller">
+    <div ref={rootRef} className="pull-to-refresh" data-refresh={phase} {...handlers}>
+      <RefreshHeader phase={phase} headerRef={headerRef} />
+      <div ref={scrollerRef} className="pull-to-refresh-scroller">
         <ScrollRootContext.Provider value={scrollRoot}>
-          <div ref={refs.content} className={className}>
+          <div ref={contentRef} className={className}>
             {children}
           </div>
         </ScrollRootContext.Provider>

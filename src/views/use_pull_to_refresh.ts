@@ -168,7 +168,10 @@ export function usePullToRefresh(controller: RefreshController, onRefresh: () =>
   return {
     phase,
     scrollRoot,
-    refs: { root, header, scroller, content },
+    rootRef: root,
+    headerRef: header,
+    scrollerRef: scroller,
+    contentRef: content,
     handlers: {
       onPointerDown,
       onPointerMove,
