@@ -17,6 +17,12 @@ const SETTLE_MS = 250;
 /** The pull follows the finger at this rate at first, less and less the further it goes. */
 const PULL_RATE = 0.55;
 
+function rubberBand(distance: number, room: number): number {
+  if (distance <= 0) return 0;
+  const limit = Math.max(room * 0.6, TRIGGER_DISTANCE * 2);
+  return limit * (1 - 1 / (1 + (distance * PULL_RATE) / limit));
+}
+
 interface Pull {
   pointerId: number;
   startX: number;
@@ -24,12 +30,6 @@ interface Pull {
   /** Where the finger was when the pull began. */
   originY: number;
   mode: 'undecided' | 'top' | 'bottom' | 'none';
-}
-
-function rubberBand(distance: number, room: number): number {
-  if (distance <= 0) return 0;
-  const limit = Math.max(room * 0.6, TRIGGER_DISTANCE * 2);
-  return limit * (1 - 1 / (1 + (distance * PULL_RATE) / limit));
 }
 
 type PointerHandler = (event: ReactPointerEvent<HTMLDivElement>) => void;
