@@ -1,6 +1,6 @@
 import { integer, recordClass, recordTable, text } from './record_fields';
 
-export const CATEGORIES_FIELDS = recordTable('Categories', {
+const CATEGORIES_FIELDS = recordTable('Categories', {
   id: integer('id'),
   name: text('name'),
   /** A text, not a number and not an object. */

@@ -1,6 +1,6 @@
 import { boolean, integer, raw, recordClass, recordTable, text } from './record_fields';
 
-export const RESPONSE_MODEL_FIELDS = recordTable('ResponseModel', {
+const RESPONSE_MODEL_FIELDS = recordTable('ResponseModel', {
   status: integer('status'),
   isSuccess: boolean('is_success'),
   message: text('message'),

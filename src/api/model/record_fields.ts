@@ -3,7 +3,7 @@
 // cannot drift apart between them.
 import { readFields, type JsonFields, type JsonObject } from './json_readers';
 
-export interface Field<T> {
+interface Field<T> {
   readonly key: string;
   read(json: JsonFields): T | undefined;
   /** The JSON form of a present value. */
@@ -17,7 +17,7 @@ export interface Field<T> {
 type FieldTable = { readonly [name: string]: Field<unknown> };
 
 /** A record's values: every field optional, typed by its table entry. */
-export type FieldValues<T extends FieldTable> = {
+type FieldValues<T extends FieldTable> = {
   -readonly [name in keyof T]?: T[name] extends Field<infer V> ? V : never;
 };
 
@@ -47,9 +47,7 @@ export function list<T>(key: string, readItem: (item: unknown) => T, writeItem: 
   });
 }
 
-export interface RecordTable<T extends FieldTable> {
-  /** The record's name in type errors. */
-  readonly name: string;
+export interface RecordTable<T extends FieldTable = FieldTable> {
   readonly fields: T;
   /** The JSON keys in table order. */
   readonly keys: readonly string[];
@@ -64,7 +62,6 @@ export interface RecordTable<T extends FieldTable> {
 export function recordTable<T extends FieldTable>(name: string, fields: T): RecordTable<T> {
   const entries = Object.entries(fields);
   return {
-    name,
     fields,
     keys: entries.map(([, entry]) => entry.key),
     pictures: entries.filter(([, entry]) => entry.picture).map(([, entry]) => entry.key),
@@ -88,18 +85,19 @@ export function recordTable<T extends FieldTable>(name: string, fields: T): Reco
   };
 }
 
-export type RecordValues<T extends FieldTable> = Readonly<FieldValues<T>> & { toJson(): JsonObject };
+type RecordValues<T extends FieldTable> = Readonly<FieldValues<T>> & { toJson(): JsonObject };
 
 /**
  * The base class of a record: a constructor that takes the values by field name (each field becomes an
  * own property, in table order) and the writer.
  */
 export function recordClass<T extends FieldTable>(table: RecordTable<T>) {
+  const names = Object.keys(table.fields);
   class Record {
     constructor(values: FieldValues<T> = {}) {
       const given: { [name: string]: unknown } = values;
       const own: { [name: string]: unknown } = {};
-      for (const fieldName of Object.keys(table.fields)) own[fieldName] = given[fieldName];
+      for (const fieldName of names) own[fieldName] = given[fieldName];
       Object.assign(this, own);
     }
 
