@@ -96,9 +96,8 @@ export function recordClass<T extends FieldTable>(table: RecordTable<T>) {
   class Record {
     constructor(values: FieldValues<T> = {}) {
       const given: { [name: string]: unknown } = values;
-      const own: { [name: string]: unknown } = {};
+      const own = this as unknown as { [name: string]: unknown };
       for (const fieldName of names) own[fieldName] = given[fieldName];
-      Object.assign(this, own);
     }
 
     toJson(): JsonObject {
