@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { devLog } from './dev_log';
 import { BrowserHistory } from './browser_history';
+import { devLog } from './dev_log';
 import { Emitter } from './emitter';
 import { registry } from './registry';
 
