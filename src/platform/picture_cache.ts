@@ -40,6 +40,8 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
   const device = picturesOnDevice(deps);
   const inMemory = picturesInMemory(deps.release ?? (() => undefined));
   const pending = new Map<string, Promise<Picture>>();
+  /** The start-up purge: nothing is read from the device or downloaded before it has finished. */
+  let purged: Promise<void> = Promise.resolve();
 
   async function fetchAndStore(url: string, onProgress?: Progress): Promise<Picture> {
     const response = await deps.download(url);
@@ -59,7 +61,10 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
   }
 
   return {
-    init: (maxAgeSeconds) => device.init(maxAgeSeconds),
+    init(maxAgeSeconds) {
+      purged = device.init(maxAgeSeconds);
+      return purged;
+    },
 
     async load(url, onProgress) {
       const known = inMemory.get(url);
@@ -67,7 +72,10 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
       if (!allowed(url)) throw new Error(`Picture address refused: ${url}`);
       let job = pending.get(url);
       if (!job) {
-        job = device.read(url).then((picture) => picture ?? fetchAndStore(url, onProgress));
+        job = purged
+          .catch(() => undefined)
+          .then(() => device.read(url))
+          .then((picture) => picture ?? fetchAndStore(url, onProgress));
         pending.set(url, job);
         job.finally(() => pending.delete(url)).catch(() => undefined);
       }
