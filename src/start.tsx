@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { prefetchAtStart } from './api/repository/prefetch';
+import { DASHBOARD_LISTS, prefetchAtStart, settledWithin } from './api/repository/prefetch';
 import { RepositoryImpl } from './api/repository/repo_impl';
 import { GeneralFunctions } from './core/general_functions';
 import { devLog } from './framework/dev_log';
@@ -14,6 +14,13 @@ import './styles.css';
 
 const PICTURE_MAX_AGE_SECONDS = 1_296_000; // 15 days
 
+/**
+ * How long the first render waits for the start's answers. index.html already shows the splash, so the
+ * wait is not seen; when the answers are in, the splash decides in the same task as it is built, and the
+ * screen after it is the first one laid out and painted. Past the wait the splash is built as it is.
+ */
+const FIRST_RENDER_WAIT_MS = 500;
+
 /** The start, strictly in order once storage is open; then the app is rendered. */
 export async function start(): Promise<void> {
   await keyValueStore().open();
@@ -26,6 +33,10 @@ export async function start(): Promise<void> {
   // The purge runs beside the first render; the picture cache holds every picture back until it is done.
   void pictureCache().init(PICTURE_MAX_AGE_SECONDS);
   const translationTable = await GeneralFunctions.initLang();
+  await settledWithin(
+    next === '/Dashboard' ? ['getAppUpdate', ...DASHBOARD_LISTS] : ['getAppUpdate'],
+    FIRST_RENDER_WAIT_MS,
+  );
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(<MyApp translationTable={translationTable} />);

@@ -74,6 +74,18 @@ describe('HttpServiceImpl over HTTP', () => {
     expect(lines).toEqual([]);
   });
 
+  test('a request is on its way when the call returns, not a tick later', async () => {
+    const service = newService();
+    let sent = false;
+    service._client.defaults.adapter = (config) => {
+      sent = true;
+      return Promise.resolve({ data: '', status: 204, statusText: '', headers: {}, config });
+    };
+    const answer = service.getRequest(updateAddress());
+    expect(sent).toBe(true);
+    await answer;
+  });
+
   test.each([
     {
       name: 'JSON keeps 6 apart from 6.0',

@@ -71,7 +71,9 @@ export class HttpServiceImpl extends HttpService {
 
   initializeInterceptors(): void {
     const client = this._client;
-    client.interceptors.request.use((request) => request);
+    // Synchronous: the request leaves within the caller's own call (axios otherwise waits a tick), so the
+    // requests sent at start are on the network before the rest of the start-up work runs.
+    client.interceptors.request.use((request) => request, undefined, { synchronous: true });
     client.interceptors.response.use(
       (response) => response,
       (failure: unknown) => {
