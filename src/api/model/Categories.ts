@@ -8,8 +8,4 @@ const CATEGORIES_FIELDS = recordTable('Categories', {
 });
 
 /** A category attached to a `Banners` entry. */
-export class Categories extends recordClass(CATEGORIES_FIELDS) {
-  static fromJson(json: unknown): Categories {
-    return new Categories(CATEGORIES_FIELDS.read(json));
-  }
-}
+export class Categories extends recordClass(CATEGORIES_FIELDS) {}

@@ -10,8 +10,4 @@ const RESPONSE_MODEL_FIELDS = recordTable('ResponseModel', {
 });
 
 /** The envelope of every content answer; `data` and `errors` keep the decoded JSON unchanged. */
-export class ResponseModel extends recordClass(RESPONSE_MODEL_FIELDS) {
-  static fromJson(json: unknown): ResponseModel {
-    return new ResponseModel(RESPONSE_MODEL_FIELDS.read(json));
-  }
-}
+export class ResponseModel extends recordClass(RESPONSE_MODEL_FIELDS) {}

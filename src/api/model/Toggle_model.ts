@@ -19,8 +19,4 @@ export const TOGGLE_MODEL_FIELDS = recordTable('ToggleModel', {
 });
 
 /** A tile with a picture behind it (dashboard grid, travel-service and second-service pages). */
-export class ToggleModel extends recordClass(TOGGLE_MODEL_FIELDS) {
-  static fromJson(json: unknown): ToggleModel {
-    return new ToggleModel(TOGGLE_MODEL_FIELDS.read(json));
-  }
-}
+export class ToggleModel extends recordClass(TOGGLE_MODEL_FIELDS) {}

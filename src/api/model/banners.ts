@@ -17,8 +17,4 @@ export const BANNERS_FIELDS = recordTable('Banners', {
 });
 
 /** An entry with a picture and a link (sliders, advertising banner, buttons, related links). */
-export class Banners extends recordClass(BANNERS_FIELDS) {
-  static fromJson(json: unknown): Banners {
-    return new Banners(BANNERS_FIELDS.read(json));
-  }
-}
+export class Banners extends recordClass(BANNERS_FIELDS) {}

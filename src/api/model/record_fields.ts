@@ -87,11 +87,18 @@ export function recordTable<T extends FieldTable>(name: string, fields: T): Reco
 
 type RecordValues<T extends FieldTable> = Readonly<FieldValues<T>> & { toJson(): JsonObject };
 
+/** A record class: built from values by field name, or read strictly from decoded JSON (`fromJson`). */
+export interface RecordClass<T extends FieldTable> {
+  new (values?: FieldValues<T>): RecordValues<T>;
+  fromJson<R>(this: new (values: FieldValues<T>) => R, json: unknown): R;
+}
+
 /**
  * The base class of a record: a constructor that takes the values by field name (each field becomes an
- * own property, in table order) and the writer.
+ * own property, in table order), the reader (`fromJson`, which builds the subclass it is called on) and
+ * the writer.
  */
-export function recordClass<T extends FieldTable>(table: RecordTable<T>) {
+export function recordClass<T extends FieldTable>(table: RecordTable<T>): RecordClass<T> {
   const names = Object.keys(table.fields);
   class Record {
     constructor(values: FieldValues<T> = {}) {
@@ -100,9 +107,13 @@ export function recordClass<T extends FieldTable>(table: RecordTable<T>) {
       for (const fieldName of names) own[fieldName] = given[fieldName];
     }
 
+    static fromJson<R>(this: new (values: FieldValues<T>) => R, json: unknown): R {
+      return new this(table.read(json));
+    }
+
     toJson(): JsonObject {
       return table.write(this as FieldValues<T>);
     }
   }
-  return Record as new (values?: FieldValues<T>) => RecordValues<T>;
+  return Record as unknown as RecordClass<T>;
 }

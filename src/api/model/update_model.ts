@@ -12,8 +12,4 @@ export const UPDATE_MODEL_FIELDS = recordTable('UpdateModel', {
 });
 
 /** The descriptor of the newest app version. */
-export class UpdateModel extends recordClass(UPDATE_MODEL_FIELDS) {
-  static fromJson(json: unknown): UpdateModel {
-    return new UpdateModel(UPDATE_MODEL_FIELDS.read(json));
-  }
-}
+export class UpdateModel extends recordClass(UPDATE_MODEL_FIELDS) {}
