@@ -4,6 +4,13 @@ import { registry } from '../framework/registry';
 import { RefreshController } from '../views/refresh_controller';
 import { completeRefreshLater, ListFetcher } from './content_fetch';
 
+/** The list a page shows: the name its fetch is logged under, its path, and the record it reads. */
+export interface PageList<T> {
+  name: string;
+  path: string;
+  record: { fromJson(item: unknown): T };
+}
+
 /** A page that shows one list of the content server: the travel, second-service and links pages. */
 export abstract class ListPageController<T> extends Controller {
   repo!: RepositoryImpl;
@@ -13,8 +20,8 @@ export abstract class ListPageController<T> extends Controller {
 
   private readonly itemsFetch = new ListFetcher();
 
-  /** The page's one fetch. */
-  protected abstract load(): Promise<void>;
+  /** The page's one list. */
+  protected abstract readonly list: PageList<T>;
 
   override onInit(): void {
     super.onInit();
@@ -29,12 +36,14 @@ export abstract class ListPageController<T> extends Controller {
     void this.load();
   }
 
-  protected fetchItems(name: string, path: string, read: (item: unknown) => T): Promise<void> {
+  /** Fetches the page's list afresh; the entries shown so far go at once. */
+  protected load(): Promise<void> {
+    const { name, path, record } = this.list;
     this.items = [];
     return this.itemsFetch.fetch({
       name,
       request: () => this.repo.getLink(path),
-      read,
+      read: (item) => record.fromJson(item),
       store: (records) => {
         this.items = records;
         this.update();

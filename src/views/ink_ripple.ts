@@ -3,9 +3,8 @@ import './ink_ripple.css';
 
 /** A touch waits this long before it shows as pressed: a finger that starts a scroll shows nothing. */
 export const TOUCH_DELAY_MS = 80;
-/** A ripple spreads this long before it fades, however short the press. */
-const SPREAD_MS = 225;
-const FADE_MS = 200;
+/** A ripple spreads this long before it fades (however short the press), then fades this long. */
+const RIPPLE_MS = { spread: 225, fade: 200 } as const;
 
 interface Press {
   host: HTMLElement;
@@ -65,7 +64,7 @@ function fade(press: Press, after: number): void {
     setTimeout(() => {
       ripple.remove();
       if (!layer.querySelector('.ink-ripple') && !layer.classList.contains('ink-pressed')) layer.remove();
-    }, FADE_MS);
+    }, RIPPLE_MS.fade);
   }, after);
 }
 
@@ -118,7 +117,7 @@ export function attachInkRipple(target: Document = document): () => void {
       clearTimeout(current.timer);
       show(current);
     }
-    fade(current, Math.max(0, SPREAD_MS - (performance.now() - current.shownAt)));
+    fade(current, Math.max(0, RIPPLE_MS.spread - (performance.now() - current.shownAt)));
   };
 
   const options = { capture: true, passive: true };

@@ -4,13 +4,11 @@ import { ListPageController } from '../list_page_controller';
 
 /** The second service page's cards; a "banners" path, read as toggles like the travel page's. */
 export class TolvoSundoPageControllers extends ListPageController<ToggleModel> {
-  protected load(): Promise<void> {
-    return this.getTolvoSundo();
-  }
+  protected readonly list = {
+    name: 'getTolvoSundo',
+    path: contentPaths.lists.sundo.path,
+    record: ToggleModel,
+  };
 
-  getTolvoSundo(): Promise<void> {
-    return this.fetchItems('getTolvoSundo', contentPaths.lists.sundo.path, (item) =>
-      ToggleModel.fromJson(item),
-    );
-  }
+  getTolvoSundo = (): Promise<void> => this.load();
 }

@@ -4,13 +4,11 @@ import { ListPageController } from '../list_page_controller';
 
 /** The travel-service page's entries: a header and the tiles below it. */
 export class TolvoVarsiPageControllers extends ListPageController<ToggleModel> {
-  protected load(): Promise<void> {
-    return this.getTolvoVarsi();
-  }
+  protected readonly list = {
+    name: 'getTolvoVarsi',
+    path: contentPaths.lists.varsi.path,
+    record: ToggleModel,
+  };
 
-  getTolvoVarsi(): Promise<void> {
-    return this.fetchItems('getTolvoVarsi', contentPaths.lists.varsi.path, (item) =>
-      ToggleModel.fromJson(item),
-    );
-  }
+  getTolvoVarsi = (): Promise<void> => this.load();
 }

@@ -4,11 +4,7 @@ import { ListPageController } from '../../list_page_controller';
 
 /** The related-links page's cards. */
 export class LinkPageControllers extends ListPageController<Banners> {
-  protected load(): Promise<void> {
-    return this.getLink();
-  }
+  protected readonly list = { name: 'getLink', path: contentPaths.lists.links.path, record: Banners };
 
-  getLink(): Promise<void> {
-    return this.fetchItems('getLink', contentPaths.lists.links.path, (item) => Banners.fromJson(item));
-  }
+  getLink = (): Promise<void> => this.load();
 }
