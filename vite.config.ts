@@ -125,7 +125,9 @@ function preloadStart(): Plugin {
         const links = [
           ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
           ...[...styles].map((file) => `<link rel="preload" as="style" href="./${file}">`),
-          ...fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${file}">`),
+          ...fonts.map(
+            (file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${file}">`,
+          ),
         ];
         return html.replace('  </head>', `    ${links.join('\n    ')}\n  </head>`);
       },
