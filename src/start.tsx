@@ -29,10 +29,11 @@ export async function start(): Promise<void> {
   prefetchAtStart(new RepositoryImpl(), next === '/Dashboard');
   // The code of the screen after the splash, beside the texts.
   AppRouter.preload(next);
-  lockPortrait().catch((error: unknown) => devLog(`Portrait lock not available: ${String(error)}`));
   // The purge runs beside the first render; the picture cache holds every picture back until it is done.
   void pictureCache().init(PICTURE_MAX_AGE_SECONDS);
   const translationTable = await GeneralFunctions.initLang();
+  // Not awaited; its code loads while the start's answers are awaited.
+  lockPortrait().catch((error: unknown) => devLog(`Portrait lock not available: ${String(error)}`));
   await settledWithin(
     next === '/Dashboard' ? ['getAppUpdate', ...DASHBOARD_LISTS] : ['getAppUpdate'],
     FIRST_RENDER_WAIT_MS,
