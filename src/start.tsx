@@ -3,6 +3,7 @@ import { DASHBOARD_LISTS, prefetchAtStart, settledWithin } from './api/repositor
 import { RepositoryImpl } from './api/repository/repo_impl';
 import { GeneralFunctions } from './core/general_functions';
 import { devLog } from './framework/dev_log';
+import { watchScreenSize } from './framework/screen_size';
 import { MyApp } from './my_app';
 import { routeAfterSplash } from './pages/splash/splash_controller';
 import { keyValueStore } from './platform/key_value_store';
@@ -23,6 +24,7 @@ const FIRST_RENDER_WAIT_MS = 500;
 
 /** The start, strictly in order once storage is open; then the app is rendered. */
 export async function start(): Promise<void> {
+  watchScreenSize();
   await keyValueStore().open();
   // The requests leave first: the server's answers are the longest wait of the start.
   const next = routeAfterSplash();

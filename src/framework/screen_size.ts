@@ -6,20 +6,24 @@ export interface ScreenSize {
   H: number;
 }
 
-let current: ScreenSize = read();
+/** What views see where there is no window (rendering outside a browser): the phone size we design for. */
+const NO_WINDOW: ScreenSize = { W: 400, H: 800 };
+
+let current = NO_WINDOW;
 const changes = new Emitter();
 let watching = false;
 
 function read(): ScreenSize {
-  if (typeof window === 'undefined') return { W: 400, H: 800 };
   return { W: window.innerWidth, H: window.innerHeight };
 }
 
 /**
- * Watches the window from the first use on (nothing is started at import); after that every read comes
- * from memory: reading the window's size can force a layout, and views read it while they scroll.
+ * Watches the window from the start-up step that calls it, or else from the first use (nothing is started
+ * at import); after that every read comes from memory: reading the window's size can force a layout, and
+ * views read it while they scroll. The start calls it before anything is rendered, so that the one read
+ * does not force a layout of a screen being built.
  */
-function watch(): void {
+export function watchScreenSize(): void {
   if (watching || typeof window === 'undefined') return;
   watching = true;
   current = read();
@@ -32,12 +36,12 @@ function watch(): void {
 }
 
 function subscribe(listener: () => void): () => void {
-  watch();
+  watchScreenSize();
   return changes.subscribe(listener);
 }
 
 export function screenSize(): ScreenSize {
-  watch();
+  watchScreenSize();
   return current;
 }
 
