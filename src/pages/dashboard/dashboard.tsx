@@ -1,4 +1,4 @@
-import { memo, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { GeneralFunctions } from '../../core/general_functions';
 import { ShadowsApp } from '../../core/shadow';
@@ -13,13 +13,7 @@ import { FittingText } from '../../views/fitting_text';
 import { guardHorizontalOverscroll } from '../../views/overscroll_guard';
 import { CircularProgress } from '../../views/progress_indicator';
 import { PullToRefresh } from '../../views/pull_to_refresh';
-import {
-  ScrollRootContext,
-  SlotWindow,
-  useRevealed,
-  useSlotWindow,
-  useWindowRange,
-} from '../../views/reveal';
+import { ScrollRootContext, useNearScreen } from '../../views/reveal';
 import { TogglesGrid } from '../../views/toggle_tile';
 import { DrawerMenu } from '../menu/menu';
 import { DashboardController } from './dashboard_controller';
@@ -30,6 +24,11 @@ import './dashboard.css';
 const TITLE_STYLE = { ...TextStyleApp.textStyle16TolvoBlue, fontWeight: 700 };
 /** Below a button's circle: the 12 gap and its one-line title at size 14. */
 const BUTTON_TITLE_SPACE = 12 + 22;
+/** The buttons row loads its pictures within a screen of the visible part, */
+const PAGE_NEAR_MARGIN = '100% 0px';
+/** and, along the row, those within a row's width of what shows (a prefetch margin). */
+const ROW_NEAR_MARGIN = '0px 100%';
+const parentOf = (element: Element) => element.parentElement;
 
 function MenuIcon() {
   return (
@@ -84,16 +83,25 @@ const Banner = memo(function Banner({ banner }: { banner: Banners }) {
 interface ButtonEntryProps {
   button: Banners;
   circle: number;
-  revealed: boolean;
+  /** Whether the row itself has come near the screen. */
+  rowNear: boolean;
 }
 
-const ButtonEntry = memo(function ButtonEntry({ button, circle, revealed }: ButtonEntryProps) {
+/**
+ * A button in its slot. Off screen the slot is not rendered (`content-visibility`) and measures what a
+ * drawn one does; its picture and title fitting wait until the row and the slot come near.
+ */
+const ButtonEntry = memo(function ButtonEntry({ button, circle, rowNear }: ButtonEntryProps) {
+  const slot = useRef<HTMLDivElement>(null);
+  // Seen through the row, which scrolls sideways.
+  const revealed = useNearScreen(slot, parentOf, ROW_NEAR_MARGIN) && rowNear;
   const title = button.title ?? '';
   const image = button.image ?? '';
   const showsPicture = revealed || pictureCache().peek(image) !== undefined;
   const url = button.url;
   return (
     <div
+      ref={slot}
       className="dashboard-button-slot"
       style={{ containIntrinsicSize: `auto ${circle}px auto ${circle + BUTTON_TITLE_SPACE}px` }}
     >
@@ -134,55 +142,15 @@ const ButtonEntry = memo(function ButtonEntry({ button, circle, revealed }: Butt
 
 const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Banners[] }) {
   const { W } = useScreenSize();
-  const ref = useRef<HTMLDivElement>(null);
-  const [row, setRow] = useState<HTMLDivElement | null>(null);
-  // The row's pictures wait until the row itself comes near the screen.
-  const rowRevealed = useRevealed(ref, useContext(ScrollRootContext), '100% 0px');
+  const row = useRef<HTMLDivElement>(null);
+  const rowNear = useNearScreen(row, useContext(ScrollRootContext), PAGE_NEAR_MARGIN);
   const circle = (W - 64) / 4;
-  // A slot as drawn (its circle, or its content's intrinsic size while not yet drawn, and 8 of padding each
-  // side): the spacers that stand for the slots far away take as much room, so the row never changes width.
-  const slot = circle + 16;
-  const slotHeight = circle + BUTTON_TITLE_SPACE + 16;
-  // Only the buttons within a row's width of the visible part are built; spacers stand for the rest.
-  // Until measured: the buttons within two widths of the row's start, where it first shows.
-  const [window] = useState(() => new SlotWindow(0, Math.ceil((2 * W) / slot)));
-  useSlotWindow(window, {
-    container: row,
-    root: row,
-    axis: 'inline',
-    count: buttons.length,
-    stride: slot,
-  });
-  const [first, last] = useWindowRange(window);
-  useEffect(() => (row ? guardHorizontalOverscroll(row) : undefined), [row]);
-  const before = Math.min(first, buttons.length);
-  const after = Math.max(0, buttons.length - 1 - Math.max(last, first - 1));
+  useEffect(() => (row.current ? guardHorizontalOverscroll(row.current) : undefined), []);
   return (
-    <div
-      ref={(element) => {
-        ref.current = element;
-        setRow(element);
-      }}
-      className="dashboard-buttons"
-    >
-      {before > 0 && (
-        <div className="dashboard-buttons-spacer" style={{ width: before * slot, height: slotHeight }} />
-      )}
-      {buttons.map((button, index) =>
-        index >= first && index <= last ? (
-          <ButtonEntry key={index} button={button} circle={circle} revealed={rowRevealed} />
-        ) : (
-          <button
-            key={index}
-            type="button"
-            className="dashboard-button stand-in"
-            aria-label={button.title ?? ''}
-          />
-        ),
-      )}
-      {after > 0 && (
-        <div className="dashboard-buttons-spacer" style={{ width: after * slot, height: slotHeight }} />
-      )}
+    <div ref={row} className="dashboard-buttons">
+      {buttons.map((button, index) => (
+        <ButtonEntry key={index} button={button} circle={circle} rowNear={rowNear} />
+      ))}
     </div>
   );
 });
