@@ -11,9 +11,9 @@ import './cached_picture.css';
  * never enlarged), `fit-width` (as wide as the box, centred across its height), `natural` (its own size in
  * logical pixels, reduced to the box's width when wider).
  */
-export type PictureFit = 'cover' | 'fill' | 'scale-down' | 'fit-width' | 'natural';
+type PictureFit = 'cover' | 'fill' | 'scale-down' | 'fit-width' | 'natural';
 
-export interface CachedPictureProps {
+interface CachedPictureProps {
   url: string;
   /** Alternative text of the picture. */
   alt: string;

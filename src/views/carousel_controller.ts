@@ -1,5 +1,5 @@
 /** What the carousel view tells whoever holds its controller; the view attaches it. */
-export interface CarouselHandle {
+interface CarouselHandle {
   selectedScrollSnap(): number;
 }
 

@@ -61,7 +61,7 @@ export function watchNearScreen(
 }
 
 /** The root an element is seen through, or how to find it from the element (its scrolling ancestor). */
-export type NearRoot = Element | null | ((element: Element) => Element | null);
+type NearRoot = Element | null | ((element: Element) => Element | null);
 
 /**
  * False until the element in `ref` has once come within `margin` of `root`, then true for good: the

@@ -16,7 +16,7 @@ const PICTURE_INSET = 44;
 const NEAR_MARGIN = '100% 0px';
 
 /** The side of a grid cell: three columns with 16 between them and 16 at either side. */
-export function toggleCellSize(W: number): number {
+function toggleCellSize(W: number): number {
   return (W - 4 * GRID_GAP) / 3;
 }
 
@@ -95,7 +95,7 @@ const ToggleTile = memo(function ToggleTile({ toggle, size, onTap }: ToggleTileP
   );
 });
 
-export interface TogglesGridProps {
+interface TogglesGridProps {
   toggles: readonly ToggleModel[];
   onTap: (toggle: ToggleModel) => void;
 }

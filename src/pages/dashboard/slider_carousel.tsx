@@ -95,7 +95,7 @@ function tweenScales(api: EmblaCarouselType, written: string[]): void {
   });
 }
 
-export interface SliderCarouselProps {
+interface SliderCarouselProps {
   sliders: readonly Banners[];
   controller: CarouselController;
   onTap: (slider: Banners) => void;
