@@ -45,8 +45,6 @@ export function installableWebApp() {
       // The shell: HTML, scripts, styles, the fonts as woff2 (every browser with workers reads it) and
       // the app's own resources. Network pictures stay with the app's picture cache.
       globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,json,png,svg}'],
-      // Scripts the texts never use; the browser fetches such a face only for a character in its range.
-      globIgnores: ['assets/open-sans-{cyrillic,greek,hebrew,math,symbols,vietnamese}*'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: NETWORK_ONLY,
       cleanupOutdatedCaches: true,

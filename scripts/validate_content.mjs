@@ -5,11 +5,13 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { runnerImport } from 'vite';
 import { FIXTURES } from '../server/handler.mjs';
+import contentPaths from '../src/api/content_paths.json' with { type: 'json' };
 
 const SAMPLE_ORIGIN = 'https://content.example';
 
 async function fetchAnswer(origin, path) {
-  const address = path === 'app-update' ? `${origin}/v1/app-update/` : `${origin}/v1/tolvo_qel/${path}`;
+  const { update, apiPrefix } = contentPaths;
+  const address = origin + (path === update.name ? update.address : apiPrefix + path);
   try {
     const response = await fetch(address);
     return {

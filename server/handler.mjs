@@ -4,23 +4,24 @@ import { readFileSync, existsSync, statSync, createReadStream } from 'node:fs';
 import { dirname, join, normalize, extname, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import contentPaths from '../src/api/content_paths.json' with { type: 'json' };
 import { renderTile } from './tiles.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const API_PREFIX = '/v1/tolvo_qel/';
-const UPDATE_PATH = '/v1/app-update/';
+const API_PREFIX = contentPaths.apiPrefix;
+const UPDATE_PATH = contentPaths.update.address;
 
-/** Content path (as the app appends it to the API base) -> fixture file. */
-export const FIXTURES = {
-  'toggles/?category=home': 'toggles_home.json',
-  'buttons/?category=home': 'buttons_home.json',
-  'banners/?category=slider': 'banners_slider.json',
-  'banners/?category=ad': 'banners_ad.json',
-  'banners/?category=link': 'banners_link.json',
-  'banners/?category=sundo': 'banners_sundo.json',
-  'varsi-toggles': 'varsi_toggles.json',
-  'app-update': 'app_update.json',
-};
+/** A content name's fixture file is named after it: "toggles/?category=home" -> "toggles_home.json". */
+const fixtureFile = (name) => name.replace('/?category=', '_').replaceAll('-', '_') + '.json';
+
+/** Every content path (as the app appends it to the API base) and the update descriptor's name. */
+const CONTENT_NAMES = [
+  ...Object.values(contentPaths.lists).map(({ path }) => path),
+  contentPaths.update.name,
+];
+
+/** Content name -> fixture file. */
+export const FIXTURES = Object.fromEntries(CONTENT_NAMES.map((name) => [name, fixtureFile(name)]));
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',

@@ -1,5 +1,6 @@
 // Every setting of the app in one place. Origins come from the build (VITE_*) with production defaults;
 // the sample build uses "self": the origin the app itself is served from.
+import contentPaths from './api/content_paths.json';
 
 const env = import.meta.env;
 
@@ -59,10 +60,10 @@ export const settings = {
 
 /** API base; content paths are appended to it exactly as written. */
 export function apiBase(): string {
-  return settings.contentOrigin + '/v1/tolvo_qel/';
+  return settings.contentOrigin + contentPaths.apiPrefix;
 }
 
 /** The update descriptor's own address on the content server. */
 export function updateAddress(): string {
-  return settings.contentOrigin + '/v1/app-update/';
+  return settings.contentOrigin + contentPaths.update.address;
 }

@@ -9,6 +9,7 @@ import { keyValueStore } from './platform/key_value_store';
 import { lockPortrait } from './platform/orientation';
 import { pictureCache } from './platform/picture_cache';
 import { AppRouter } from './router';
+import 'virtual:app-fonts.css';
 import './styles.css';
 
 const PICTURE_MAX_AGE_SECONDS = 1_296_000; // 15 days
@@ -22,10 +23,9 @@ export async function start(): Promise<void> {
   // The code of the screen after the splash, beside the texts.
   AppRouter.preload(next);
   lockPortrait().catch((error: unknown) => devLog(`Portrait lock not available: ${String(error)}`));
-  const [translationTable] = await Promise.all([
-    GeneralFunctions.initLang(),
-    pictureCache().init(PICTURE_MAX_AGE_SECONDS),
-  ]);
+  // The purge runs beside the first render; the picture cache holds every picture back until it is done.
+  void pictureCache().init(PICTURE_MAX_AGE_SECONDS);
+  const translationTable = await GeneralFunctions.initLang();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(<MyApp translationTable={translationTable} />);

@@ -1,10 +1,12 @@
 // Reads the content server's answers the way the app does, and tells content editors what the app
 // would refuse or hide. The records' own readers decide; nothing here repeats their rules.
-import { Banners } from './model/banners';
+import contentPaths from './content_paths.json';
+import { BANNERS_FIELDS } from './model/banners';
 import { JsonTypeError, describeJson, isJsonObject } from './model/json_readers';
+import type { RecordTable } from './model/record_fields';
 import { ResponseModel } from './model/Response_model';
-import { ToggleModel } from './model/Toggle_model';
-import { UpdateModel } from './model/update_model';
+import { TOGGLE_MODEL_FIELDS } from './model/Toggle_model';
+import { UPDATE_MODEL_FIELDS } from './model/update_model';
 import { decodeAnswer } from './services/remote/http_service_impl';
 
 export interface Answer {
@@ -24,44 +26,41 @@ export interface Problem {
 }
 
 interface RecordReader {
-  name: string;
   fromJson: (json: unknown) => unknown;
-  keys: string[];
-  pictures: string[];
+  keys: readonly string[];
+  pictures: readonly string[];
 }
 
-const TOGGLE: RecordReader = {
-  name: 'ToggleModel',
-  fromJson: (json) => ToggleModel.fromJson(json),
-  keys: ['id', 'image', 'url', 'background', 'title', 'sub_title', 'is_in_app', 'categories'],
-  pictures: ['image', 'background'],
+function recordReader({ read, keys, pictures }: RecordTable): RecordReader {
+  return { fromJson: (json) => read(json), keys, pictures };
+}
+
+const TOGGLE = recordReader(TOGGLE_MODEL_FIELDS);
+const BANNER = recordReader(BANNERS_FIELDS);
+const UPDATE = recordReader(UPDATE_MODEL_FIELDS);
+const READERS: { [record: string]: RecordReader } = {
+  ToggleModel: TOGGLE,
+  Banners: BANNER,
+  UpdateModel: UPDATE,
 };
-const BANNER: RecordReader = {
-  name: 'Banners',
-  fromJson: (json) => Banners.fromJson(json),
-  keys: ['id', 'image', 'is_in_app', 'url', 'title', 'sub_title', 'categories'],
-  pictures: ['image'],
-};
-const UPDATE: RecordReader = {
-  name: 'UpdateModel',
-  fromJson: (json) => UpdateModel.fromJson(json),
-  keys: ['version_code', 'update_status', 'update_url', 'message', 'title_message'],
-  pictures: [],
-};
+
+function readerOf(record: string): RecordReader {
+  const reader = READERS[record];
+  if (!reader) throw new Error(`content_paths.json names an unknown record ${record}`);
+  return reader;
+}
 
 /** Every address the app reads, as the repository names it, with the record its items become. */
 export const CONTENT_PATHS: ReadonlyArray<{ path: string; reader: RecordReader; list: boolean }> = [
-  { path: 'toggles/?category=home', reader: TOGGLE, list: true },
-  { path: 'buttons/?category=home', reader: BANNER, list: true },
-  { path: 'banners/?category=slider', reader: BANNER, list: true },
-  { path: 'banners/?category=ad', reader: BANNER, list: true },
-  { path: 'banners/?category=link', reader: BANNER, list: true },
-  { path: 'banners/?category=sundo', reader: TOGGLE, list: true },
-  { path: 'varsi-toggles', reader: TOGGLE, list: true },
-  { path: 'app-update', reader: UPDATE, list: false },
+  ...Object.values(contentPaths.lists).map(({ path, record }) => ({
+    path,
+    reader: readerOf(record),
+    list: true,
+  })),
+  { path: contentPaths.update.name, reader: readerOf(contentPaths.update.record), list: false },
 ];
 
-const SLIDERS = 'banners/?category=slider';
+const SLIDERS = contentPaths.lists.sliders.path;
 
 function typeProblem(path: string, index: number | undefined, error: unknown): Problem {
   if (error instanceof JsonTypeError) {

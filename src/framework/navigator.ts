@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BrowserHistory } from './browser_history';
 import { devLog } from './dev_log';
 import { Emitter } from './emitter';
 import { registry } from './registry';
@@ -28,10 +29,6 @@ export interface StackEntry {
   readonly barrierDismissible?: boolean;
 }
 
-interface HistoryState {
-  tolvoDepth: number;
-}
-
 /**
  * The stack of routes and the dialogs and drawers above them. Push and replace run the route's binding
  * before its screen is built; a removed entry is disposed a little later, which deletes its registrations.
@@ -41,8 +38,7 @@ export class Navigator {
   private entries: readonly StackEntry[] = [];
   private nextId = 1;
   private readonly changes = new Emitter();
-  private history: History | null = null;
-  private ignoredPops = 0;
+  private readonly history = new BrowserHistory();
   /** How long a removed route lives on before it is disposed (its exit transition). */
   disposeDelayMs = 300;
 
@@ -51,7 +47,7 @@ export class Navigator {
     this.entries = [];
     registry.currentOwner = null;
     this.addPage(initialRoute, undefined);
-    this.history?.replaceState(this.historyState(), '', this.address());
+    this.history.replace(this.depth(), this.address());
     this.notify();
   }
 
@@ -85,7 +81,7 @@ export class Navigator {
     if (top?.kind === 'page' && top.name === name) return;
     if (!this.known(name)) return;
     this.addPage(name, args);
-    this.history?.pushState(this.historyState(), '', this.address());
+    this.history.push(this.depth(), this.address());
     this.notify();
   }
 
@@ -96,17 +92,14 @@ export class Navigator {
     this.entries = this.entries.slice(0, -1);
     if (removed) this.scheduleDispose(removed);
     this.addPage(name, args);
-    this.history?.replaceState(this.historyState(), '', this.address());
+    this.history.replace(this.depth(), this.address());
     this.notify();
   }
 
   /** Pops the top entry; returns false at the bottom of the stack, where nothing is popped. */
   back(): boolean {
     if (!this.popTop()) return false;
-    if (this.history) {
-      this.ignoredPops++;
-      this.history.back();
-    }
+    this.history.back();
     return true;
   }
 
@@ -136,15 +129,8 @@ export class Navigator {
 
   /** Follows the browser's history: its back button pops our stack. */
   attachHistory(history: History, target: Window): void {
-    this.history = history;
-    history.replaceState(this.historyState(), '', this.address());
-    target.addEventListener('popstate', (event) => {
-      if (this.ignoredPops > 0) {
-        this.ignoredPops--;
-        return;
-      }
-      const depth = (event.state as HistoryState | null)?.tolvoDepth ?? 0;
-      while (this.entries.length - 1 > depth && this.popTop());
+    this.history.attach(history, target, this.depth(), this.address(), (depth) => {
+      while (this.depth() > depth && this.popTop());
     });
   }
 
@@ -170,7 +156,7 @@ export class Navigator {
   private pushOverlay(fields: Omit<StackEntry, 'id' | 'name'>): StackEntry {
     const entry: StackEntry = { id: this.nextId++, name: fields.kind, ...fields };
     this.entries = [...this.entries, entry];
-    this.history?.pushState(this.historyState(), '', this.address());
+    this.history.push(this.depth(), this.address());
     this.notify();
     return entry;
   }
@@ -191,8 +177,9 @@ export class Navigator {
     else setTimeout(dispose, this.disposeDelayMs);
   }
 
-  private historyState(): HistoryState {
-    return { tolvoDepth: this.entries.length - 1 };
+  /** The stack's depth as the browser's history counts it: 0 for the bottom entry alone. */
+  private depth(): number {
+    return this.entries.length - 1;
   }
 
   private address(): string {

@@ -1,10 +1,12 @@
+import { useController } from '../framework/controller';
+import type { Type } from '../framework/registry';
 import { ContentPageList } from '../views/content_page_frame';
 import { PictureCard, type PictureRecord } from '../views/picture_card';
 import type { ListPageController } from './list_page_controller';
 
 export interface PictureCardColumnProps {
-  /** The page's controller, as the page watches it (`useController`). */
-  controller: ListPageController<PictureRecord>;
+  /** The page's controller; the column alone watches it, so the bar above does not rebuild. */
+  controllerType: Type<ListPageController<PictureRecord>>;
   /** Space around the spinner shown while there is nothing yet. */
   spinnerSpacing: number;
   /** Space around each card's loading indicator. */
@@ -13,10 +15,11 @@ export interface PictureCardColumnProps {
 
 /** A content page's list as a column of picture cards, pulled down to refresh. */
 export function PictureCardColumn({
-  controller,
+  controllerType,
   spinnerSpacing,
   placeholderSpacing,
 }: PictureCardColumnProps) {
+  const controller = useController(controllerType);
   const { items } = controller;
   return (
     <ContentPageList

@@ -96,6 +96,28 @@ describe('picture cache', () => {
     ]);
   });
 
+  test('a picture asked for while the start-up purge runs waits for it, and is not served from an expired copy', async () => {
+    const now = 100 * DAY;
+    const device = fakeDevice(now, { 'https://p.example/old': now - 16 * DAY });
+    let openStorage!: () => void;
+    const held = new Promise<void>((resolve) => (openStorage = resolve));
+    const cache = createPictureCache({
+      ...device.deps,
+      openStorage: async () => {
+        await held;
+        return device.deps.openStorage();
+      },
+    });
+    const purge = cache.init(FIFTEEN_DAYS_S);
+    const picture = cache.load('https://p.example/old');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(device.requests).toEqual([]);
+    openStorage();
+    await purge;
+    expect(await picture).toBe('fresh');
+    expect(device.requests).toEqual(['https://p.example/old']);
+  });
+
   test('pictures stored in a burst are written to the index once, all of them', async () => {
     const device = fakeDevice(DAY, {});
     const writes: string[] = [];

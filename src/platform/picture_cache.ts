@@ -1,23 +1,13 @@
-// Network pictures kept on the device. Each picture is stored with the time it was stored; at start
-// every picture older than the maximum age is dropped, and the least recently shown go first once the
-// cache holds more than its limits. Cache Storage serves both the browser and the Android WebView (see
-// picture_storage); the index is one JSON entry beside it.
-// Storage never stops the app: whatever fails, pictures come from the network without a device copy.
-import { devLog } from '../framework/dev_log';
+// Network pictures kept on the device. Each picture is stored with the time it was stored and served
+// from the device afterwards (see pictures_on_device); this run keeps the addresses it has shown in memory.
+// Cache Storage serves both the browser and the Android WebView (see picture_storage); the index is one
+// JSON entry beside it.
 import { settings } from '../settings';
 import { objectAddress, releaseAddress } from './picture_address';
 import { pictureDownload, readWithProgress, type PictureDownload, type Progress } from './picture_download';
-import {
-  overLimits,
-  PICTURE_LIMITS,
-  readPictureIndex,
-  writePictureIndex,
-  type PictureIndex,
-  type PictureLimits,
-  type StoredPicture,
-} from './picture_index';
 import { picturesInMemory } from './pictures_in_memory';
-import { bucketName, purgeDays, type PictureBucket, type PictureStorage } from './picture_storage';
+import { picturesOnDevice, type Picture, type PicturesOnDeviceDeps } from './pictures_on_device';
+import type { PictureBucket, PictureStorage } from './picture_storage';
 
 export type { PictureBucket, PictureStorage, Progress };
 
@@ -29,156 +19,36 @@ export interface PictureCache {
   peek(url: string): string | undefined;
 }
 
-export interface PictureCacheDeps {
-  openStorage: () => Promise<PictureStorage | null>;
-  readIndex: () => string | null;
-  writeIndex: (json: string) => void;
-  /**
-   * Runs `write` soon. The index is written once for a burst of stored pictures rather than once per
-   * picture, since each write serialises the whole index.
-   */
-  deferWrite: (write: () => void) => void;
+export interface PictureCacheDeps extends PicturesOnDeviceDeps {
   download: PictureDownload;
-  now: () => number;
   /** The address an <img> shows `bytes` by, and its release once the picture leaves memory. */
   toAddress: (bytes: Uint8Array, type: string) => string;
   release?: (address: string) => void;
   /** The origins pictures may come from. */
   origins: readonly string[];
-  limits?: PictureLimits;
-  log?: (line: string) => void;
 }
 
 const INDEX_KEY = 'tolvo.pictures.index';
 const INDEX_WRITE_DELAY_MS = 500;
-/** A picture shown again within this time is not worth writing the index for. */
-const USE_WRITE_GRANULARITY_MS = 3_600_000;
 
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
-interface Picture {
-  bytes: Uint8Array;
-  type: string;
-}
-
 export function createPictureCache(deps: PictureCacheDeps): PictureCache {
-  const limits = deps.limits ?? PICTURE_LIMITS;
-  const log = deps.log ?? devLog;
   const origins = new Set(deps.origins);
-  let index: PictureIndex = new Map();
-  let maxAgeMs = Infinity;
-  let storage: PictureStorage | null = null;
-  const buckets = new Map<string, Promise<PictureBucket>>();
+  const device = picturesOnDevice(deps);
   const inMemory = picturesInMemory(deps.release ?? (() => undefined));
   const pending = new Map<string, Promise<Picture>>();
-  let indexDirty = false;
-
-  let deviceLost = false;
-  /** Goes on without a device copy; said once, as every later use would fail the same way. */
-  const withoutDevice = (what: string, error: unknown) => {
-    storage = null;
-    buckets.clear();
-    if (deviceLost) return;
-    deviceLost = true;
-    log(`Picture cache without a device copy (${what}): ${String(error)}`);
-  };
-
-  const writeIndex = () => {
-    if (!indexDirty) return;
-    indexDirty = false;
-    try {
-      deps.writeIndex(writePictureIndex(index));
-    } catch (error) {
-      withoutDevice('index not written', error);
-    }
-  };
-  const saveIndexSoon = () => {
-    if (indexDirty) return;
-    indexDirty = true;
-    deps.deferWrite(writeIndex);
-  };
-
-  function bucket(name: string): Promise<PictureBucket> | undefined {
-    if (!storage) return undefined;
-    let opened = buckets.get(name);
-    if (!opened) {
-      opened = storage.open(name);
-      buckets.set(name, opened);
-      opened.catch((error: unknown) => withoutDevice('storage refused', error));
-    }
-    return opened;
-  }
-
-  /** Drops the stored copy of each picture, with its index entry. */
-  function drop(urls: string[]): void {
-    for (const url of urls) {
-      const entry = index.get(url);
-      if (!entry) continue;
-      index.delete(url);
-      bucket(bucketName(entry.stored))
-        ?.then((day) => day.delete(url))
-        .catch(() => undefined);
-    }
-    if (urls.length > 0) saveIndexSoon();
-  }
-
-  function used(url: string, entry: StoredPicture): void {
-    const now = deps.now();
-    const stale = now - entry.used > USE_WRITE_GRANULARITY_MS;
-    entry.used = now;
-    index.delete(url);
-    index.set(url, entry);
-    if (stale) saveIndexSoon();
-  }
-
-  async function keep(day: Promise<PictureBucket>, url: string, copy: Response): Promise<boolean> {
-    try {
-      await (await day).put(url, copy);
-      return true;
-    } catch {
-      return false;
-    }
-  }
+  /** The start-up purge: nothing is read from the device or downloaded before it has finished. */
+  let purged: Promise<void> = Promise.resolve();
 
   async function fetchAndStore(url: string, onProgress?: Progress): Promise<Picture> {
     const response = await deps.download(url);
     if (!response.ok) throw new Error(`Picture ${url} answered ${response.status}`);
     const type = response.headers.get('content-type') ?? '';
-    const now = deps.now();
-    const today = bucket(bucketName(now));
-    // The stored copy streams to storage beside the page's own read: the bytes are not handed over again.
-    // A picture that cannot be kept (storage full) is still shown.
-    const stored = today ? keep(today, url, response.clone()) : Promise.resolve(false);
-    const bytes = await readWithProgress(response, onProgress);
-    if (await stored) {
-      const earlier = index.get(url);
-      if (earlier && bucketName(earlier.stored) !== bucketName(now)) drop([url]);
-      index.delete(url);
-      index.set(url, { stored: now, used: now, size: bytes.byteLength });
-      drop(overLimits(index, limits));
-      saveIndexSoon();
-    }
+    const bytes = await device.store(url, response, (body) => readWithProgress(body, onProgress));
     return { bytes, type };
-  }
-
-  async function fromDevice(url: string): Promise<Picture | undefined> {
-    const entry = index.get(url);
-    if (entry === undefined || deps.now() - entry.stored > maxAgeMs) return undefined;
-    const day = bucket(bucketName(entry.stored));
-    if (!day) return undefined;
-    try {
-      const response = await (await day).match(url);
-      if (!response) throw new Error('not in its day');
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      used(url, entry);
-      return { bytes, type: response.headers.get('content-type') ?? '' };
-    } catch {
-      // Gone or unreadable: downloaded again and stored afresh (unless the whole storage failed).
-      if (storage) drop([url]);
-      return undefined;
-    }
   }
 
   function allowed(url: string): boolean {
@@ -191,34 +61,9 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
   }
 
   return {
-    async init(maxAgeSeconds) {
-      maxAgeMs = maxAgeSeconds * 1000;
-      let read: PictureIndex | null;
-      try {
-        const text = deps.readIndex();
-        // An index of any other shape counts as empty and is written afresh.
-        read = text === null ? new Map() : readPictureIndex(text);
-        storage = await deps.openStorage();
-      } catch (error) {
-        withoutDevice('storage not readable', error);
-        return;
-      }
-      index = read ?? new Map();
-      const now = deps.now();
-      const expired = [...index].filter(([, entry]) => now - entry.stored > maxAgeMs);
-      for (const [url] of expired) index.delete(url);
-      const over = overLimits(index, limits).map((url) => [url, index.get(url)!] as const);
-      for (const [url] of over) index.delete(url);
-      if (read === null || expired.length > 0 || over.length > 0) {
-        indexDirty = true;
-        writeIndex();
-      }
-      if (!storage) return;
-      try {
-        await purgeDays(storage, index, [...expired, ...over], bucket);
-      } catch (error) {
-        withoutDevice('storage refused', error);
-      }
+    init(maxAgeSeconds) {
+      purged = device.init(maxAgeSeconds);
+      return purged;
     },
 
     async load(url, onProgress) {
@@ -227,7 +72,10 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
       if (!allowed(url)) throw new Error(`Picture address refused: ${url}`);
       let job = pending.get(url);
       if (!job) {
-        job = fromDevice(url).then((picture) => picture ?? fetchAndStore(url, onProgress));
+        job = purged
+          .catch(() => undefined)
+          .then(() => device.read(url))
+          .then((picture) => picture ?? fetchAndStore(url, onProgress));
         pending.set(url, job);
         job.finally(() => pending.delete(url)).catch(() => undefined);
       }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useRouteArguments } from '../framework/navigator_view';
 import { useScreenSize } from '../framework/screen_size';
 import { AppBarTolvoPages } from './app_bar_tolvo_pages';
 import { CircularProgress } from './progress_indicator';
@@ -28,6 +29,11 @@ export function ContentPageFrame({ title, children }: ContentPageFrameProps) {
       <div className="content-page-body">{children}</div>
     </div>
   );
+}
+
+/** A content page titled after the tile that opened it (its first navigation argument). */
+export function ContentPageTitledByArguments({ children }: { children: ReactNode }) {
+  return <ContentPageFrame title={titleFromArguments(useRouteArguments())}>{children}</ContentPageFrame>;
 }
 
 export interface ContentPageListProps {

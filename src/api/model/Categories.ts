@@ -1,33 +1,15 @@
-import { readFields, type JsonObject } from './json_readers';
+import { integer, recordClass, recordTable, text } from './record_fields';
 
-export interface CategoriesFields {
-  id?: number;
-  name?: string;
-  parentCategory?: string;
-}
+const CATEGORIES_FIELDS = recordTable('Categories', {
+  id: integer('id'),
+  name: text('name'),
+  /** A text, not a number and not an object. */
+  parentCategory: text('parent_category'),
+});
 
 /** A category attached to a `Banners` entry. */
-export class Categories {
-  readonly id?: number;
-  readonly name?: string;
-  readonly parentCategory?: string;
-
-  constructor(fields: CategoriesFields = {}) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.parentCategory = fields.parentCategory;
-  }
-
+export class Categories extends recordClass(CATEGORIES_FIELDS) {
   static fromJson(json: unknown): Categories {
-    const read = readFields('Categories', json);
-    return new Categories({
-      id: read.integer('id'),
-      name: read.text('name'),
-      parentCategory: read.text('parent_category'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id ?? null, name: this.name ?? null, parent_category: this.parentCategory ?? null };
+    return new Categories(CATEGORIES_FIELDS.read(json));
   }
 }

@@ -1,47 +1,17 @@
-import { readFields, type JsonObject } from './json_readers';
+import { boolean, integer, raw, recordClass, recordTable, text } from './record_fields';
 
-export interface ResponseModelFields {
-  status?: number;
-  isSuccess?: boolean;
-  message?: string;
-  data?: unknown;
-  errors?: unknown;
-}
+const RESPONSE_MODEL_FIELDS = recordTable('ResponseModel', {
+  status: integer('status'),
+  isSuccess: boolean('is_success'),
+  message: text('message'),
+  /** The payload as decoded; the controllers read their records from it. */
+  data: raw('data'),
+  errors: raw('errors'),
+});
 
 /** The envelope of every content answer; `data` and `errors` keep the decoded JSON unchanged. */
-export class ResponseModel {
-  readonly status?: number;
-  readonly isSuccess?: boolean;
-  readonly message?: string;
-  readonly data?: unknown;
-  readonly errors?: unknown;
-
-  constructor(fields: ResponseModelFields = {}) {
-    this.status = fields.status;
-    this.isSuccess = fields.isSuccess;
-    this.message = fields.message;
-    this.data = fields.data;
-    this.errors = fields.errors;
-  }
-
+export class ResponseModel extends recordClass(RESPONSE_MODEL_FIELDS) {
   static fromJson(json: unknown): ResponseModel {
-    const read = readFields('ResponseModel', json);
-    return new ResponseModel({
-      status: read.integer('status'),
-      isSuccess: read.boolean('is_success'),
-      message: read.text('message'),
-      data: read.raw('data'),
-      errors: read.raw('errors'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      status: this.status ?? null,
-      is_success: this.isSuccess ?? null,
-      message: this.message ?? null,
-      data: this.data ?? null,
-      errors: this.errors ?? null,
-    };
+    return new ResponseModel(RESPONSE_MODEL_FIELDS.read(json));
   }
 }

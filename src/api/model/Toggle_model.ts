@@ -1,65 +1,26 @@
-import { readFields, type JsonObject } from './json_readers';
+import { boolean, integer, list, picture, recordClass, recordTable, text } from './record_fields';
 
-export interface ToggleModelFields {
-  id?: number;
-  image?: string;
-  url?: string;
-  background?: string;
-  title?: string;
-  subTitle?: string;
-  isInApp?: boolean;
-  categories?: unknown[];
-}
+export const TOGGLE_MODEL_FIELDS = recordTable('ToggleModel', {
+  id: integer('id'),
+  image: picture('image'),
+  url: text('url'),
+  /** A picture drawn behind the whole tile, not a colour. */
+  background: picture('background'),
+  title: text('title'),
+  subTitle: text('sub_title'),
+  /** Read but not written back. */
+  isInApp: boolean('is_in_app', { written: 'never' }),
+  /** The "categories" items exactly as decoded, written back unchanged. */
+  categories: list(
+    'categories',
+    (item) => item,
+    (item) => item,
+  ),
+});
 
 /** A tile with a picture behind it (dashboard grid, travel-service and second-service pages). */
-export class ToggleModel {
-  readonly id?: number;
-  readonly image?: string;
-  readonly url?: string;
-  /** A picture drawn behind the whole tile, not a colour. */
-  readonly background?: string;
-  readonly title?: string;
-  readonly subTitle?: string;
-  readonly isInApp?: boolean;
-  /** The "categories" items exactly as decoded. */
-  readonly categories?: unknown[];
-
-  constructor(fields: ToggleModelFields = {}) {
-    this.id = fields.id;
-    this.image = fields.image;
-    this.url = fields.url;
-    this.background = fields.background;
-    this.title = fields.title;
-    this.subTitle = fields.subTitle;
-    this.isInApp = fields.isInApp;
-    this.categories = fields.categories;
-  }
-
+export class ToggleModel extends recordClass(TOGGLE_MODEL_FIELDS) {
   static fromJson(json: unknown): ToggleModel {
-    const read = readFields('ToggleModel', json);
-    return new ToggleModel({
-      id: read.integer('id'),
-      image: read.text('image'),
-      url: read.text('url'),
-      background: read.text('background'),
-      title: read.text('title'),
-      subTitle: read.text('sub_title'),
-      isInApp: read.boolean('is_in_app'),
-      categories: read.array('categories')?.slice(),
-    });
-  }
-
-  /** Writes no "is_in_app"; the raw category items go back unchanged. */
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      id: this.id ?? null,
-      image: this.image ?? null,
-      url: this.url ?? null,
-      background: this.background ?? null,
-      title: this.title ?? null,
-      sub_title: this.subTitle ?? null,
-    };
-    if (this.categories !== undefined) json.categories = this.categories.slice();
-    return json;
+    return new ToggleModel(TOGGLE_MODEL_FIELDS.read(json));
   }
 }

@@ -1,59 +1,24 @@
 import { Categories } from './Categories';
-import { readFields, type JsonObject } from './json_readers';
+import { boolean, integer, list, picture, recordClass, recordTable, text } from './record_fields';
 
-export interface BannersFields {
-  id?: number;
-  image?: string;
-  isInApp?: boolean;
-  url?: string;
-  title?: string;
-  subTitle?: string;
-  categories?: Categories[];
-}
+// "is_in_app" comes before "url" here, unlike in ToggleModel.
+export const BANNERS_FIELDS = recordTable('Banners', {
+  id: integer('id'),
+  image: picture('image'),
+  isInApp: boolean('is_in_app'),
+  url: text('url'),
+  title: text('title'),
+  subTitle: text('sub_title'),
+  categories: list(
+    'categories',
+    (item) => Categories.fromJson(item),
+    (category) => category.toJson(),
+  ),
+});
 
 /** An entry with a picture and a link (sliders, advertising banner, buttons, related links). */
-export class Banners {
-  readonly id?: number;
-  readonly image?: string;
-  readonly isInApp?: boolean;
-  readonly url?: string;
-  readonly title?: string;
-  readonly subTitle?: string;
-  readonly categories?: Categories[];
-
-  constructor(fields: BannersFields = {}) {
-    this.id = fields.id;
-    this.image = fields.image;
-    this.isInApp = fields.isInApp;
-    this.url = fields.url;
-    this.title = fields.title;
-    this.subTitle = fields.subTitle;
-    this.categories = fields.categories;
-  }
-
+export class Banners extends recordClass(BANNERS_FIELDS) {
   static fromJson(json: unknown): Banners {
-    const read = readFields('Banners', json);
-    return new Banners({
-      id: read.integer('id'),
-      image: read.text('image'),
-      isInApp: read.boolean('is_in_app'),
-      url: read.text('url'),
-      title: read.text('title'),
-      subTitle: read.text('sub_title'),
-      categories: read.array('categories')?.map((item) => Categories.fromJson(item)),
-    });
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      id: this.id ?? null,
-      image: this.image ?? null,
-      is_in_app: this.isInApp ?? null,
-      url: this.url ?? null,
-      title: this.title ?? null,
-      sub_title: this.subTitle ?? null,
-    };
-    if (this.categories !== undefined) json.categories = this.categories.map((category) => category.toJson());
-    return json;
+    return new Banners(BANNERS_FIELDS.read(json));
   }
 }

@@ -1,50 +1,19 @@
-import { readFields, type JsonObject } from './json_readers';
+import { float, recordClass, recordTable, text } from './record_fields';
 
-export interface UpdateModelFields {
-  versionCode?: number;
-  updateStatus?: string;
-  updateUrl?: string;
-  message?: string;
-  titleMessage?: string;
-}
+export const UPDATE_MODEL_FIELDS = recordTable('UpdateModel', {
+  /** Written with a decimal point on the server ("6.0"); read as a plain number. */
+  versionCode: float('version_code'),
+  /** "Desired": the update is optional; anything else makes it compulsory. */
+  updateStatus: text('update_status'),
+  updateUrl: text('update_url'),
+  /** The dialog's lines, joined by "&&&". */
+  message: text('message'),
+  titleMessage: text('title_message'),
+});
 
 /** The descriptor of the newest app version. */
-export class UpdateModel {
-  /** Written with a decimal point on the server ("6.0"); read as a plain number. */
-  readonly versionCode?: number;
-  /** "Desired": the update is optional; anything else makes it compulsory. */
-  readonly updateStatus?: string;
-  readonly updateUrl?: string;
-  /** The dialog's lines, joined by "&&&". */
-  readonly message?: string;
-  readonly titleMessage?: string;
-
-  constructor(fields: UpdateModelFields = {}) {
-    this.versionCode = fields.versionCode;
-    this.updateStatus = fields.updateStatus;
-    this.updateUrl = fields.updateUrl;
-    this.message = fields.message;
-    this.titleMessage = fields.titleMessage;
-  }
-
+export class UpdateModel extends recordClass(UPDATE_MODEL_FIELDS) {
   static fromJson(json: unknown): UpdateModel {
-    const read = readFields('UpdateModel', json);
-    return new UpdateModel({
-      versionCode: read.float('version_code'),
-      updateStatus: read.text('update_status'),
-      updateUrl: read.text('update_url'),
-      message: read.text('message'),
-      titleMessage: read.text('title_message'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      version_code: this.versionCode ?? null,
-      update_status: this.updateStatus ?? null,
-      update_url: this.updateUrl ?? null,
-      message: this.message ?? null,
-      title_message: this.titleMessage ?? null,
-    };
+    return new UpdateModel(UPDATE_MODEL_FIELDS.read(json));
   }
 }

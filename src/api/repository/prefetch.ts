@@ -8,12 +8,17 @@ import type { Repository } from './repo';
 export type DashboardList = 'getBanner' | 'getSliders' | 'getButton' | 'getToggles';
 export type PrefetchName = 'getAppUpdate' | DashboardList;
 
-export const DASHBOARD_LISTS: readonly DashboardList[] = [
-  'getBanner',
-  'getSliders',
-  'getButton',
-  'getToggles',
-];
+/** The dashboard's lists in the order their requests leave, each with its request. */
+export const DASHBOARD_REQUESTS: {
+  readonly [name in DashboardList]: (repo: Repository) => Promise<ResponseModel>;
+} = {
+  getBanner: (repo) => repo.getBanner(),
+  getSliders: (repo) => repo.getSlider(),
+  getButton: (repo) => repo.getButton(),
+  getToggles: (repo) => repo.getToggles(),
+};
+
+export const DASHBOARD_LISTS = Object.keys(DASHBOARD_REQUESTS) as readonly DashboardList[];
 
 /** How long prefetched answers stay good to show. */
 export const PREFETCH_FRESH_MS = 60_000;
@@ -46,10 +51,7 @@ function prefetch(name: PrefetchName, request: () => Promise<ResponseModel>, now
 export function prefetchAtStart(repo: Repository, dashboard: boolean, now = Date.now()): void {
   prefetch('getAppUpdate', () => repo.getAppUpdate(), now);
   if (!dashboard) return;
-  prefetch('getBanner', () => repo.getBanner(), now);
-  prefetch('getSliders', () => repo.getSlider(), now);
-  prefetch('getButton', () => repo.getButton(), now);
-  prefetch('getToggles', () => repo.getToggles(), now);
+  for (const name of DASHBOARD_LISTS) prefetch(name, () => DASHBOARD_REQUESTS[name](repo), now);
 }
 
 /** The prefetched answer for `name` if it has come (and is fresh): handed out once. */

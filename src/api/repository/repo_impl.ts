@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { registry } from '../../framework/registry';
+import contentPaths from '../content_paths.json';
 import { ResponseModel } from '../model/Response_model';
 import { EndPoint } from '../services/remote/endpoint';
 import { ErrorHandling } from '../services/remote/error_handling';
@@ -19,19 +20,19 @@ export class RepositoryImpl extends Repository {
   }
 
   getToggles(): Promise<ResponseModel> {
-    return this.get(EndPoint.basePublic + 'toggles/?category=home');
+    return this.get(EndPoint.basePublic + contentPaths.lists.toggles.path);
   }
 
   getButton(): Promise<ResponseModel> {
-    return this.get(EndPoint.basePublic + 'buttons/?category=home');
+    return this.get(EndPoint.basePublic + contentPaths.lists.buttons.path);
   }
 
   getSlider(): Promise<ResponseModel> {
-    return this.get(EndPoint.basePublic + 'banners/?category=slider');
+    return this.get(EndPoint.basePublic + contentPaths.lists.sliders.path);
   }
 
   getBanner(): Promise<ResponseModel> {
-    return this.get(EndPoint.basePublic + 'banners/?category=ad');
+    return this.get(EndPoint.basePublic + contentPaths.lists.banner.path);
   }
 
   getLink(path: string): Promise<ResponseModel> {

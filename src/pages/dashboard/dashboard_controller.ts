@@ -1,13 +1,19 @@
 import { Banners } from '../../api/model/banners';
 import { isJsonObject } from '../../api/model/json_readers';
 import { ToggleModel } from '../../api/model/Toggle_model';
+import {
+  DASHBOARD_LISTS,
+  DASHBOARD_REQUESTS,
+  takePrefetched,
+  takeSettled,
+  type DashboardList,
+} from '../../api/repository/prefetch';
 import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { Controller } from '../../framework/controller';
 import { registry } from '../../framework/registry';
 import { CarouselController } from '../../views/carousel_controller';
 import { RefreshController } from '../../views/refresh_controller';
 import { completeRefreshLater, ListFetcher } from '../content_fetch';
-import { takePrefetched, takeSettled } from '../../api/repository/prefetch';
 
 /** A slider whose "sub_title" is this very text is not shown (the app's own version code). */
 const HIDDEN_SLIDER_SUB_TITLE = '5.0';
@@ -15,6 +21,66 @@ const HIDDEN_SLIDER_SUB_TITLE = '5.0';
 function isHiddenSlider(item: unknown): boolean {
   return isJsonObject(item) && item.sub_title === HIDDEN_SLIDER_SUB_TITLE;
 }
+
+/** How the dashboard reads one of its lists and where the records go. */
+interface DashboardFetch<T> {
+  read: (item: unknown) => T | undefined;
+  /** Reads no more than this many items. */
+  limit?: number;
+  /** Runs as the fetch starts: clears what the list showed. */
+  start?: (dashboard: DashboardController) => void;
+  store: (dashboard: DashboardController, records: T[]) => void;
+}
+
+/** Keeps each entry's record type while the table holds them side by side. */
+const fetchOf =
+  <T>(list: DashboardFetch<T>) =>
+  (dashboard: DashboardController, name: DashboardList, fetcher: ListFetcher): Promise<void> => {
+    list.start?.(dashboard);
+    return fetcher.fetch({
+      name,
+      request: () => takePrefetched(name, () => DASHBOARD_REQUESTS[name](dashboard.repo)),
+      ready: () => takeSettled(name),
+      read: list.read,
+      limit: list.limit,
+      store: (records) => {
+        list.store(dashboard, records);
+        dashboard.update();
+      },
+    });
+  };
+
+const DASHBOARD_FETCHES = {
+  // Only the first item counts; an empty or failed answer keeps the banner shown before.
+  getBanner: fetchOf({
+    read: (item) => Banners.fromJson(item),
+    limit: 1,
+    store: (dashboard, records) => {
+      if (records.length > 0) dashboard.banner = records[0];
+    },
+  }),
+  getSliders: fetchOf({
+    read: (item) => (isHiddenSlider(item) ? undefined : Banners.fromJson(item)),
+    start: (dashboard) => (dashboard.sliders = []),
+    store: (dashboard, records) => (dashboard.sliders = records),
+  }),
+  getButton: fetchOf({
+    read: (item) => Banners.fromJson(item),
+    start: (dashboard) => (dashboard.buttons = []),
+    store: (dashboard, records) => (dashboard.buttons = records),
+  }),
+  getToggles: fetchOf({
+    read: (item) => ToggleModel.fromJson(item),
+    start: (dashboard) => {
+      dashboard.isLoading = true;
+      dashboard.toggles = [];
+    },
+    store: (dashboard, records) => {
+      dashboard.toggles = records;
+      dashboard.isLoading = false;
+    },
+  }),
+} satisfies { [name in DashboardList]: unknown };
 
 /** The dashboard's four lists: advertising banner, carousel sliders, buttons and toggle tiles. */
 export class DashboardController extends Controller {
@@ -28,10 +94,8 @@ export class DashboardController extends Controller {
   buttons: readonly Banners[] = [];
   toggles: readonly ToggleModel[] = [];
 
-  private readonly bannerFetch = new ListFetcher();
-  private readonly slidersFetch = new ListFetcher();
-  private readonly buttonsFetch = new ListFetcher();
-  private readonly togglesFetch = new ListFetcher();
+  /** One per list, so that only each list's newest answer is stored. */
+  private readonly fetchers = new Map<DashboardList, ListFetcher>();
 
   override onInit(): void {
     super.onInit();
@@ -45,70 +109,19 @@ export class DashboardController extends Controller {
     this.loadAll();
   }
 
-  /** Only the first item counts; an empty or failed answer keeps the banner shown before. */
-  getBanner(): Promise<void> {
-    return this.bannerFetch.fetch({
-      name: 'getBanner',
-      request: () => takePrefetched('getBanner', () => this.repo.getBanner()),
-      ready: () => takeSettled('getBanner'),
-      read: (item) => Banners.fromJson(item),
-      limit: 1,
-      store: (records) => {
-        if (records.length > 0) this.banner = records[0];
-        this.update();
-      },
-    });
-  }
+  getBanner = (): Promise<void> => this.fetchList('getBanner');
+  getSliders = (): Promise<void> => this.fetchList('getSliders');
+  getButton = (): Promise<void> => this.fetchList('getButton');
+  getToggles = (): Promise<void> => this.fetchList('getToggles');
 
-  getSliders(): Promise<void> {
-    this.sliders = [];
-    return this.slidersFetch.fetch({
-      name: 'getSliders',
-      request: () => takePrefetched('getSliders', () => this.repo.getSlider()),
-      ready: () => takeSettled('getSliders'),
-      read: (item) => (isHiddenSlider(item) ? undefined : Banners.fromJson(item)),
-      store: (records) => {
-        this.sliders = records;
-        this.update();
-      },
-    });
-  }
-
-  getButton(): Promise<void> {
-    this.buttons = [];
-    return this.buttonsFetch.fetch({
-      name: 'getButton',
-      request: () => takePrefetched('getButton', () => this.repo.getButton()),
-      ready: () => takeSettled('getButton'),
-      read: (item) => Banners.fromJson(item),
-      store: (records) => {
-        this.buttons = records;
-        this.update();
-      },
-    });
-  }
-
-  getToggles(): Promise<void> {
-    this.isLoading = true;
-    this.toggles = [];
-    return this.togglesFetch.fetch({
-      name: 'getToggles',
-      request: () => takePrefetched('getToggles', () => this.repo.getToggles()),
-      ready: () => takeSettled('getToggles'),
-      read: (item) => ToggleModel.fromJson(item),
-      store: (records) => {
-        this.toggles = records;
-        this.isLoading = false;
-        this.update();
-      },
-    });
+  private fetchList(name: DashboardList): Promise<void> {
+    let fetcher = this.fetchers.get(name);
+    if (!fetcher) this.fetchers.set(name, (fetcher = new ListFetcher()));
+    return DASHBOARD_FETCHES[name](this, name, fetcher);
   }
 
   // Requests leave in this order; nothing waits for the answers.
   private loadAll(): void {
-    void this.getBanner();
-    void this.getSliders();
-    void this.getButton();
-    void this.getToggles();
+    for (const name of DASHBOARD_LISTS) void this[name]();
   }
 }

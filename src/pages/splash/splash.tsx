@@ -1,28 +1,21 @@
 import './splash.css';
 
+/** The splash's pictures, top to bottom, each with a flexible gap above and below it. */
+const SPLASH_PICTURES = [
+  { src: 'assets/pictures/logo_splash.png', alt: 'تُلوو قِل', width: 200, height: 200 },
+  { src: 'assets/pictures/ehteram.png', alt: 'با احترام به شما', width: 200, height: 50 },
+];
+
 /** The first screen of every start: the logo on brand blue while the update check runs. */
 export function Splash() {
   return (
     <main className="splash">
       <div className="splash-column safe-area">
-        <div className="splash-gap" />
-        <img
-          className="splash-picture"
-          src="assets/pictures/logo_splash.png"
-          alt="تُلوو قِل"
-          width={200}
-          height={200}
-        />
-        <div className="splash-gap" />
-        <div className="splash-gap" />
-        <img
-          className="splash-picture"
-          src="assets/pictures/ehteram.png"
-          alt="با احترام به شما"
-          width={200}
-          height={50}
-        />
-        <div className="splash-gap" />
+        {SPLASH_PICTURES.flatMap(({ src, alt, width, height }) => [
+          <div key={src + ' above'} className="splash-gap" />,
+          <img key={src} className="splash-picture" src={src} alt={alt} width={width} height={height} />,
+          <div key={src + ' below'} className="splash-gap" />,
+        ])}
       </div>
     </main>
   );

@@ -4,6 +4,7 @@ import { navigation, type Binding } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { SplashController, type ScreenLoader } from './splash_controller';
 import { showUpdateDialog } from './update_dialog';
+import { whenIdle } from '../../views/when_idle';
 
 /** How long the splash waits past its decision for the dashboard's prefetched lists, to build it once. */
 export const DASHBOARD_LISTS_WAIT_MS = 500;
@@ -24,11 +25,6 @@ const waitForScreen: ScreenLoader = (route) => {
   void ready.then(() => setTimeout(preloadTheRest, REST_PRELOAD_DELAY_MS));
   return ready;
 };
-
-function whenIdle(then: () => void): void {
-  if (typeof requestIdleCallback === 'undefined') setTimeout(then, 50);
-  else requestIdleCallback(then);
-}
 
 // Each load adds its stylesheet to the page, which the browser then applies to all that is on it.
 function preloadTheRest(): void {

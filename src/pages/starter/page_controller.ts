@@ -1,5 +1,7 @@
 // Drives a horizontal scroll-snap scroller whose pages each fill its width, in either text direction.
 
+import { PAGE_MIN_FLING_VELOCITY, VelocityTracker } from '../../views/gestures';
+
 export type Easing = (t: number) => number;
 
 export const easeOutSine: Easing = (t) => Math.sin((t * Math.PI) / 2);
@@ -9,16 +11,13 @@ export const easeOutCubic: Easing = (t) => 1 - (1 - t) ** 3;
 const SETTLE_MS = 300;
 /** A mouse drag longer than this share of a page turns it, whatever the speed. */
 const TURN_SHARE = 0.5;
-/** A release faster than this (px/ms) turns the page in the direction of the fling. */
-const FLING_SPEED = 0.35;
 
 interface MouseDrag {
   pointerId: number;
   startX: number;
   startScroll: number;
-  lastX: number;
-  lastTime: number;
-  speed: number;
+  /** The speed of the last move alone decides a fling. */
+  velocity: VelocityTracker;
 }
 
 export class PageController {
@@ -150,9 +149,7 @@ export class PageController {
       pointerId: event.pointerId,
       startX: event.clientX,
       startScroll: scroller.scrollLeft,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      speed: 0,
+      velocity: new VelocityTracker(event.timeStamp, event.clientX, 0),
     };
   };
 
@@ -160,10 +157,7 @@ export class PageController {
     const drag = this.drag;
     const scroller = this.scroller;
     if (!drag || !scroller || event.pointerId !== drag.pointerId) return;
-    const elapsed = event.timeStamp - drag.lastTime;
-    if (elapsed > 0) drag.speed = (event.clientX - drag.lastX) / elapsed;
-    drag.lastX = event.clientX;
-    drag.lastTime = event.timeStamp;
+    drag.velocity.add(event.timeStamp, event.clientX);
     scroller.scrollLeft = drag.startScroll - (event.clientX - drag.startX);
   };
 
@@ -176,11 +170,11 @@ export class PageController {
     const rtl = getComputedStyle(scroller).direction === 'rtl';
     // Movement towards later pages: leftwards in right-to-left, rightwards otherwise.
     const forward = (rtl ? 1 : -1) * (event.clientX - drag.startX);
-    const speed = (rtl ? 1 : -1) * drag.speed;
+    const speed = (rtl ? 1 : -1) * drag.velocity.velocity();
     const startPage = Math.round(Math.abs(drag.startScroll) / Math.max(1, width));
     let target = startPage;
-    if (speed > FLING_SPEED || forward > width * TURN_SHARE) target = startPage + 1;
-    else if (speed < -FLING_SPEED || forward < -width * TURN_SHARE) target = startPage - 1;
+    if (speed > PAGE_MIN_FLING_VELOCITY || forward > width * TURN_SHARE) target = startPage + 1;
+    else if (speed < -PAGE_MIN_FLING_VELOCITY || forward < -width * TURN_SHARE) target = startPage - 1;
     target = Math.max(0, Math.min(this.pageCount - 1, target));
     void this.animateToPage(target, SETTLE_MS, easeOutCubic);
   };

@@ -1,3 +1,4 @@
+import contentPaths from '../../api/content_paths.json';
 import { ToggleModel } from '../../api/model/Toggle_model';
 import { ListPageController } from '../list_page_controller';
 
@@ -8,6 +9,8 @@ export class TolvoSundoPageControllers extends ListPageController<ToggleModel> {
   }
 
   getTolvoSundo(): Promise<void> {
-    return this.fetchItems('getTolvoSundo', 'banners/?category=sundo', (item) => ToggleModel.fromJson(item));
+    return this.fetchItems('getTolvoSundo', contentPaths.lists.sundo.path, (item) =>
+      ToggleModel.fromJson(item),
+    );
   }
 }

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { useController } from '../../framework/controller';
-import { useRouteArguments } from '../../framework/navigator_view';
-import { ContentPageFrame, ContentPageList, titleFromArguments } from '../../views/content_page_frame';
+import { ContentPageList, ContentPageTitledByArguments } from '../../views/content_page_frame';
 import { PictureCard } from '../../views/picture_card';
 import { TogglesGrid } from '../../views/toggle_tile';
 import { openEntry } from '../dashboard/entry_link';
@@ -27,10 +26,9 @@ function TolvoVarsiList() {
 
 /** The travel service: a header picture and the service tiles below it. */
 export function TolvoVarsiPage() {
-  const title = titleFromArguments(useRouteArguments());
   return (
-    <ContentPageFrame title={title}>
+    <ContentPageTitledByArguments>
       <TolvoVarsiList />
-    </ContentPageFrame>
+    </ContentPageTitledByArguments>
   );
 }

@@ -1,3 +1,4 @@
+import contentPaths from '../../api/content_paths.json';
 import { ToggleModel } from '../../api/model/Toggle_model';
 import { ListPageController } from '../list_page_controller';
 
@@ -8,6 +9,8 @@ export class TolvoVarsiPageControllers extends ListPageController<ToggleModel> {
   }
 
   getTolvoVarsi(): Promise<void> {
-    return this.fetchItems('getTolvoVarsi', 'varsi-toggles', (item) => ToggleModel.fromJson(item));
+    return this.fetchItems('getTolvoVarsi', contentPaths.lists.varsi.path, (item) =>
+      ToggleModel.fromJson(item),
+    );
   }
 }

@@ -1,6 +1,12 @@
 // What every content request is held to, whichever road it takes (the browser's fetch or the phone's
 // native HTTP): one time limit for the whole exchange and one size limit for the decoded answer.
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 /** Connect, headers and the whole body: a request still running after this has failed. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
@@ -26,6 +32,43 @@ export function tooLargeFailure(config: InternalAxiosRequestConfig, request: unk
     config,
     request,
   );
+}
+
+/** Thrown by a road's reader once the answer passes MAX_ANSWER_BYTES. */
+export class TooLarge extends Error {}
+
+/** One request on its way, as a road's failures and answers carry it. */
+export interface Exchange {
+  config: InternalAxiosRequestConfig;
+  request: { url: string; method: string };
+  signal: AbortSignal;
+  timedOut: () => boolean;
+}
+
+/**
+ * Why an exchange failed, in the same order on every road: out of time, cancelled by the caller, an answer
+ * over the size limit; anything else is the road's own `failure`.
+ */
+export function exchangeFailure(exchange: Exchange, error: unknown, failure: () => AxiosError): AxiosError {
+  const { config, request } = exchange;
+  if (exchange.timedOut()) return timeLimitFailure(config, request);
+  if (exchange.signal.aborted) return new CanceledError(undefined, config, request);
+  if (error instanceof TooLarge) return tooLargeFailure(config, request);
+  return failure();
+}
+
+/** An answer as a road has read it, before axios's rules apply. */
+export interface RawAnswer {
+  data: unknown;
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+}
+
+/** A road's answer as axios hands it on: resolved when 2xx, else rejected (see settle). */
+export function settleAnswer({ config, request }: Exchange, answer: RawAnswer): AxiosResponse<unknown> {
+  const { data, status, statusText, headers } = answer;
+  return settle({ data, status, statusText, headers: AxiosHeaders.from(headers), config, request });
 }
 
 /** The request's headers as sent: a GET has no body, so no Content-Type (none that CORS must allow). */

@@ -1,21 +1,16 @@
 // Content requests in the browser and the web build: fetch, because only fetch can bypass the HTTP cache
 // without a request header (a hung answer would otherwise hold the next request for the same address on
 // the cache's lock), and because its body arrives as a stream that can be stopped at the size limit.
-import {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { AxiosError, type AxiosAdapter } from 'axios';
 import {
   MAX_ANSWER_BYTES,
+  TooLarge,
+  exchangeFailure,
   headersToSend,
-  settle,
-  timeLimitFailure,
-  tooLargeFailure,
+  settleAnswer,
   withinTimeLimit,
+  type Exchange,
+  type RawAnswer,
 } from './answer_limits';
 
 function decoderFor(contentType: string | null): TextDecoder {
@@ -26,8 +21,6 @@ function decoderFor(contentType: string | null): TextDecoder {
     return new TextDecoder('utf-8');
   }
 }
-
-class TooLarge extends Error {}
 
 /** The body as text, counting decoded bytes (after any gzip) and stopping past the limit. */
 async function readText(response: Response): Promise<string> {
@@ -50,17 +43,12 @@ async function readText(response: Response): Promise<string> {
   return parts.join('');
 }
 
-export const fetchAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
+export const fetchAdapter: AxiosAdapter = (config) =>
   withinTimeLimit(config, async (signal, timedOut) => {
     const url = new URL(config.url ?? '', config.baseURL || globalThis.location?.href);
     const request = { url: url.href, method: (config.method ?? 'get').toUpperCase() };
-    const failure = (error: unknown): AxiosError => {
-      if (timedOut()) return timeLimitFailure(config, request);
-      if (signal.aborted) return new CanceledError(undefined, config, request);
-      if (error instanceof TooLarge) return tooLargeFailure(config, request);
-      return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, request);
-    };
-    let answer: AxiosResponse<unknown>;
+    const exchange: Exchange = { config, request, signal, timedOut };
+    let answer: RawAnswer;
     try {
       const response = await fetch(url, {
         method: request.method,
@@ -75,12 +63,14 @@ export const fetchAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =
         data,
         status: response.status,
         statusText: response.statusText,
-        headers: AxiosHeaders.from(Object.fromEntries(response.headers.entries())),
-        config,
-        request,
+        headers: Object.fromEntries(response.headers.entries()),
       };
     } catch (error) {
-      throw failure(error);
+      throw exchangeFailure(
+        exchange,
+        error,
+        () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, request),
+      );
     }
-    return settle(answer);
+    return settleAnswer(exchange, answer);
   });

@@ -2,43 +2,40 @@
 // plugin decodes a JSON answer itself (number forms are lost on its way: see UnwrittenNumber) and reads
 // the whole body before it answers, so the size limit can only be held once the answer is here.
 import type { CapacitorHttp, HttpResponse } from '@capacitor/core';
-import {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { AxiosError, type AxiosAdapter } from 'axios';
 import { UnwrittenNumber } from '../../model/json_readers';
 import {
   MAX_ANSWER_BYTES,
+  TooLarge,
+  exchangeFailure,
   headersToSend,
-  settle,
-  timeLimitFailure,
+  settleAnswer,
   tooLargeFailure,
   withinTimeLimit,
+  type Exchange,
 } from './answer_limits';
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 
 /** The plugin rejects with the Java exception's class name as its code. */
+const NETWORK_EXCEPTIONS = [
+  'ConnectException',
+  'UnknownHostException',
+  'NoRouteToHostException',
+  'PortUnreachableException',
+  'SocketException',
+  'EOFException',
+  'ProtocolException',
+  'IOException',
+  'SSLException',
+  'SSLHandshakeException',
+  'SSLPeerUnverifiedException',
+];
 const CODE_BY_EXCEPTION = new Map<string, string>([
   ['SocketTimeoutException', AxiosError.ECONNABORTED],
-  ['ConnectException', AxiosError.ERR_NETWORK],
-  ['UnknownHostException', AxiosError.ERR_NETWORK],
-  ['NoRouteToHostException', AxiosError.ERR_NETWORK],
-  ['PortUnreachableException', AxiosError.ERR_NETWORK],
-  ['SocketException', AxiosError.ERR_NETWORK],
-  ['EOFException', AxiosError.ERR_NETWORK],
-  ['ProtocolException', AxiosError.ERR_NETWORK],
-  ['IOException', AxiosError.ERR_NETWORK],
-  ['SSLException', AxiosError.ERR_NETWORK],
-  ['SSLHandshakeException', AxiosError.ERR_NETWORK],
-  ['SSLPeerUnverifiedException', AxiosError.ERR_NETWORK],
   ['MalformedURLException', AxiosError.ERR_INVALID_URL],
+  ...NETWORK_EXCEPTIONS.map((name): [string, string] => [name, AxiosError.ERR_NETWORK]),
 ]);
-
-class TooLarge extends Error {}
 
 /**
  * A decoded answer as the readers take it, numbers marked as of unknown form; throws TooLarge once its
@@ -91,12 +88,24 @@ function codeOf(error: unknown): string | undefined {
   return typeof code === 'string' ? CODE_BY_EXCEPTION.get(code) : undefined;
 }
 
+/** A rejection of the plugin: its message, and the error code its exception's class stands for. */
+function pluginFailure({ config, request }: Exchange, error: unknown): AxiosError {
+  const message = (error as { message?: unknown } | null)?.message;
+  return new AxiosError(
+    typeof message === 'string' && message ? message : 'Network Error',
+    codeOf(error),
+    config,
+    request,
+  );
+}
+
 export function nativeHttpAdapter(http: NativeHttp): AxiosAdapter {
-  return (config: InternalAxiosRequestConfig) =>
+  return (config) =>
     withinTimeLimit(config, async (signal, timedOut) => {
       const url = new URL(config.url ?? '', config.baseURL || undefined).href;
       const method = (config.method ?? 'get').toUpperCase();
       const request = { url, method };
+      const exchange: Exchange = { config, request, signal, timedOut };
       const limit = config.timeout || undefined;
       // The plugin cannot be stopped from here; the request is given up at the limit and its late answer dropped.
       const stopped = new Promise<never>((_resolve, reject) =>
@@ -117,15 +126,7 @@ export function nativeHttpAdapter(http: NativeHttp): AxiosAdapter {
           stopped,
         ]);
       } catch (error) {
-        if (timedOut()) throw timeLimitFailure(config, request);
-        if (signal.aborted) throw new CanceledError(undefined, config, request);
-        const message = (error as { message?: unknown } | null)?.message;
-        throw new AxiosError(
-          typeof message === 'string' && message ? message : 'Network Error',
-          codeOf(error),
-          config,
-          request,
-        );
+        throw exchangeFailure(exchange, error, () => pluginFailure(exchange, error));
       }
       let data: unknown;
       try {
@@ -133,13 +134,11 @@ export function nativeHttpAdapter(http: NativeHttp): AxiosAdapter {
       } catch {
         throw tooLargeFailure(config, request);
       }
-      return settle({
+      return settleAnswer(exchange, {
         data,
         status: answer.status,
         statusText: '',
-        headers: AxiosHeaders.from(answer.headers ?? {}),
-        config,
-        request,
+        headers: answer.headers ?? {},
       });
     });
 }

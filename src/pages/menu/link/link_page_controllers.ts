@@ -1,3 +1,4 @@
+import contentPaths from '../../../api/content_paths.json';
 import { Banners } from '../../../api/model/banners';
 import { ListPageController } from '../../list_page_controller';
 
@@ -8,6 +9,6 @@ export class LinkPageControllers extends ListPageController<Banners> {
   }
 
   getLink(): Promise<void> {
-    return this.fetchItems('getLink', 'banners/?category=link', (item) => Banners.fromJson(item));
+    return this.fetchItems('getLink', contentPaths.lists.links.path, (item) => Banners.fromJson(item));
   }
 }

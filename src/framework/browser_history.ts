@@ -1,0 +1,50 @@
+// The browser's history kept in step with the navigator's stack: each entry above the bottom one has a
+// history entry of its own, carrying its depth, so the browser's back button pops it.
+
+interface HistoryState {
+  tolvoDepth: number;
+}
+
+export class BrowserHistory {
+  private history: History | null = null;
+  /** Pops we caused ourselves (a back() of ours), which the popstate listener lets pass. */
+  private ignoredPops = 0;
+
+  /** From now on the stack of `depth` entries shows at `address`; a back of the browser calls `popTo`. */
+  attach(
+    history: History,
+    target: Window,
+    depth: number,
+    address: string,
+    popTo: (depth: number) => void,
+  ): void {
+    this.history = history;
+    this.replace(depth, address);
+    target.addEventListener('popstate', (event) => {
+      if (this.ignoredPops > 0) {
+        this.ignoredPops--;
+        return;
+      }
+      popTo((event.state as HistoryState | null)?.tolvoDepth ?? 0);
+    });
+  }
+
+  push(depth: number, address: string): void {
+    this.history?.pushState(stateAt(depth), '', address);
+  }
+
+  replace(depth: number, address: string): void {
+    this.history?.replaceState(stateAt(depth), '', address);
+  }
+
+  /** Follows a pop of the stack with one of the browser's history. */
+  back(): void {
+    if (!this.history) return;
+    this.ignoredPops++;
+    this.history.back();
+  }
+}
+
+function stateAt(depth: number): HistoryState {
+  return { tolvoDepth: depth };
+}
