@@ -78,7 +78,11 @@ const scrollToEnd = (page, selector) =>
     .locator(selector)
     .evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }));
 
-const dashboard = async ({ page }) => page.waitForSelector(`${layer('/Dashboard')} .dashboard-button`);
+/** The dashboard with its buttons in, once the page change from the splash has ended. */
+async function dashboard({ page }) {
+  await page.waitForSelector(`${layer('/Dashboard')} .dashboard-button`);
+  await page.waitForFunction(() => !document.querySelector('[class*="page-open-"], [class*="page-close-"]'));
+}
 
 /** Each picture: its file name, the server's faults, the stored entries, and how to reach the screen. */
 const SHOTS = [

@@ -15,27 +15,29 @@ function read(): ScreenSize {
   return { W: window.innerWidth, H: window.innerHeight };
 }
 
-/** Watches the window from the first subscriber on (nothing is started at import). */
+/**
+ * Watches the window from the first use on (nothing is started at import); after that every read comes
+ * from memory: reading the window's size can force a layout, and views read it while they scroll.
+ */
+function watch(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  current = read();
+  window.addEventListener('resize', () => {
+    const next = read();
+    if (next.W === current.W && next.H === current.H) return;
+    current = next;
+    changes.emit();
+  });
+}
+
 function subscribe(listener: () => void): () => void {
-  if (!watching && typeof window !== 'undefined') {
-    watching = true;
-    current = read();
-    window.addEventListener('resize', () => {
-      const next = read();
-      if (next.W === current.W && next.H === current.H) return;
-      current = next;
-      changes.emit();
-    });
-  }
+  watch();
   return changes.subscribe(listener);
 }
 
 export function screenSize(): ScreenSize {
-  // Until the window is watched, each read is fresh.
-  if (!watching) {
-    const next = read();
-    if (next.W !== current.W || next.H !== current.H) current = next;
-  }
+  watch();
   return current;
 }
 

@@ -3,7 +3,7 @@
 // Cache Storage serves both the browser and the Android WebView (see picture_storage); the index is one
 // JSON entry beside it.
 import { settings } from '../settings';
-import { objectAddress, releaseAddress } from './picture_address';
+import { dataAddress, releaseAddress } from './picture_address';
 import { pictureDownload, readWithProgress, type PictureDownload, type Progress } from './picture_download';
 import { picturesInMemory } from './pictures_in_memory';
 import { picturesOnDevice, type Picture, type PicturesOnDeviceDeps } from './pictures_on_device';
@@ -117,7 +117,7 @@ export function browserPictureCacheDeps(): PictureCacheDeps {
     deferWrite: deferWriteInBrowser,
     download: pictureDownload(),
     now: () => Date.now(),
-    toAddress: objectAddress,
+    toAddress: dataAddress,
     release: releaseAddress,
     origins: settings.pictureOrigins,
   };

@@ -1,9 +1,8 @@
+import { TOUCH_SLOP } from './gestures';
 import './ink_ripple.css';
 
 /** A touch waits this long before it shows as pressed: a finger that starts a scroll shows nothing. */
 export const TOUCH_DELAY_MS = 80;
-/** Movement past this turns a press into a scroll or a swipe, which cancels its ink. */
-const TOUCH_SLOP = 10;
 /** A ripple spreads this long before it fades, however short the press. */
 const SPREAD_MS = 225;
 const FADE_MS = 200;
@@ -106,6 +105,7 @@ export function attachInkRipple(target: Document = document): () => void {
 
   const move = (event: PointerEvent) => {
     if (!press || event.pointerId !== press.pointerId) return;
+    // A press that moves past the slop has become a scroll or a swipe: its ink goes.
     if (Math.hypot(event.clientX - press.x, event.clientY - press.y) > TOUCH_SLOP) cancel();
   };
 
