@@ -6,7 +6,9 @@ import { useScreenSize } from '../framework/screen_size';
 import { isWebAddress, pictureCache } from '../platform/picture_cache';
 import { CachedPicture } from './cached_picture';
 import { FittingText } from './fitting_text';
+import { VIRTUALIZE_ABOVE } from './long_list';
 import { ScrollRootContext, useNearScreen } from './reveal';
+import { VirtualGrid } from './virtual_grid';
 import './toggle_tile.css';
 
 const GRID_GAP = 16;
@@ -102,16 +104,27 @@ interface TogglesGridProps {
 
 /**
  * Three columns of square tiles, 16 apart, with 16 at the left, top and right; it scrolls with the page.
- * Every tile is laid out; those off screen are skipped by `content-visibility` and load their pictures
- * once within a screen of the visible part.
+ * A usual grid has every tile laid out, those off screen skipped by `content-visibility`; a long one is
+ * virtualized by rows. Tiles load their pictures once within a screen of the visible part.
  */
 export const TogglesGrid = memo(function TogglesGrid({ toggles, onTap }: TogglesGridProps) {
   const { W } = useScreenSize();
   const cell = toggleCellSize(W);
   const rows = Math.ceil(toggles.length / COLUMNS);
+  if (toggles.length > VIRTUALIZE_ABOVE)
+    return (
+      <VirtualGrid
+        count={toggles.length}
+        columns={COLUMNS}
+        cell={cell}
+        gap={GRID_GAP}
+        renderCell={(index) => <ToggleTile key={index} toggle={toggles[index]} size={cell} onTap={onTap} />}
+      />
+    );
   return (
     <div
       className="toggles-grid"
+      data-entries={toggles.length}
       style={{
         gridTemplateColumns: `repeat(${COLUMNS}, ${cell}px)`,
         gridTemplateRows: `repeat(${rows}, ${cell}px)`,

@@ -1,34 +1,23 @@
-import { memo, useContext, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { GeneralFunctions } from '../../core/general_functions';
-import { ShadowsApp } from '../../core/shadow';
 import { TextStyleApp } from '../../core/TextStyleTolvo';
 import { useController } from '../../framework/controller';
 import { navigation } from '../../framework/navigator';
 import { useScreenSize } from '../../framework/screen_size';
-import { pictureCache } from '../../platform/picture_cache';
 import { CachedPicture } from '../../views/cached_picture';
 import { DrawerScaffold } from '../../views/drawer_scaffold';
-import { FittingText } from '../../views/fitting_text';
-import { guardHorizontalOverscroll } from '../../views/overscroll_guard';
 import { CircularProgress } from '../../views/progress_indicator';
 import { PullToRefresh } from '../../views/pull_to_refresh';
-import { ScrollRootContext, useNearScreen } from '../../views/reveal';
 import { TogglesGrid } from '../../views/toggle_tile';
 import { DrawerMenu } from '../menu/menu';
+import { ButtonsRow } from './buttons_row';
 import { DashboardController } from './dashboard_controller';
 import { openEntry } from './entry_link';
 import { SliderCarousel } from './slider_carousel';
 import './dashboard.css';
 
 const TITLE_STYLE = { ...TextStyleApp.textStyle16TolvoBlue, fontWeight: 700 };
-/** Below a button's circle: the 12 gap and its one-line title at size 14. */
-const BUTTON_TITLE_SPACE = 12 + 22;
-/** The buttons row loads its pictures within a screen of the visible part, */
-const PAGE_NEAR_MARGIN = '100% 0px';
-/** and, along the row, those within a row's width of what shows (a prefetch margin). */
-const ROW_NEAR_MARGIN = '0px 100%';
-const parentOf = (element: Element) => element.parentElement;
 
 function MenuIcon() {
   return (
@@ -77,81 +66,6 @@ const Banner = memo(function Banner({ banner }: { banner: Banners }) {
     >
       <CachedPicture url={banner.image ?? ''} alt={title} fit="natural" placeholderBackground="white" />
     </button>
-  );
-});
-
-interface ButtonEntryProps {
-  button: Banners;
-  circle: number;
-  /** Whether the row itself has come near the screen. */
-  rowNear: boolean;
-}
-
-/**
- * A button in its slot. Off screen the slot is not rendered (`content-visibility`) and measures what a
- * drawn one does; its picture and title fitting wait until the row and the slot come near.
- */
-const ButtonEntry = memo(function ButtonEntry({ button, circle, rowNear }: ButtonEntryProps) {
-  const slot = useRef<HTMLDivElement>(null);
-  // Seen through the row, which scrolls sideways.
-  const revealed = useNearScreen(slot, parentOf, ROW_NEAR_MARGIN) && rowNear;
-  const title = button.title ?? '';
-  const image = button.image ?? '';
-  const showsPicture = revealed || pictureCache().peek(image) !== undefined;
-  const url = button.url;
-  return (
-    <div
-      ref={slot}
-      className="dashboard-button-slot"
-      style={{ containIntrinsicSize: `auto ${circle}px auto ${circle + BUTTON_TITLE_SPACE}px` }}
-    >
-      <button
-        type="button"
-        className="dashboard-button ink"
-        aria-label={title}
-        onClick={() => {
-          // `is_in_app` is not looked at: buttons always open outside the app.
-          if (url !== undefined) void GeneralFunctions.launchURL(url);
-        }}
-      >
-        <span
-          className="dashboard-button-circle"
-          style={{ width: circle, height: circle, boxShadow: ShadowsApp.shadow1 }}
-        >
-          {showsPicture && (
-            <CachedPicture
-              url={image}
-              alt={title}
-              fit="scale-down"
-              placeholderBackground="white"
-              className="dashboard-button-picture"
-            />
-          )}
-        </span>
-        <FittingText
-          text={title}
-          maxFontSize={14}
-          minFontSize={8}
-          style={TextStyleApp.textStyle14DemiBoldTolvoblack}
-          measure={revealed}
-        />
-      </button>
-    </div>
-  );
-});
-
-const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Banners[] }) {
-  const { W } = useScreenSize();
-  const row = useRef<HTMLDivElement>(null);
-  const rowNear = useNearScreen(row, useContext(ScrollRootContext), PAGE_NEAR_MARGIN);
-  const circle = (W - 64) / 4;
-  useEffect(() => (row.current ? guardHorizontalOverscroll(row.current) : undefined), []);
-  return (
-    <div ref={row} className="dashboard-buttons">
-      {buttons.map((button, index) => (
-        <ButtonEntry key={index} button={button} circle={circle} rowNear={rowNear} />
-      ))}
-    </div>
   );
 });
 

@@ -1,27 +1,33 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { useScreenSize } from '../../framework/screen_size';
 import { useLocale } from '../../framework/translations';
 import { pictureCache } from '../../platform/picture_cache';
 import { CachedPicture } from '../../views/cached_picture';
 import type { CarouselController } from '../../views/carousel_controller';
+import { VIRTUALIZE_ABOVE } from '../../views/long_list';
 import { useNearScreen } from '../../views/reveal';
+import { centrePage, loopDistance, tweenScales } from './carousel_scales';
 
 const ASPECT_RATIO = 2.4;
 /** Each page takes this much of the carousel's width; the neighbours show at the sides. */
 const VIEWPORT_FRACTION = 0.7;
-/** A page one page away from the centre is drawn this much smaller. */
-const ENLARGE_FACTOR = 0.3;
 /** Looping needs the other pages to fill the view: fewer entries are repeated up to this many pages. */
 const MIN_PAGES = 3;
 /** Pages within a carousel's width of the view load their pictures (a prefetch margin). */
 const NEAR_MARGIN = '0px 100%';
 /** Pages are seen through the carousel's viewport, which embla moves them in. */
 const viewportOf = (page: Element) => page.closest('.slider-carousel');
+/** In a long carousel, pages this many away from the centre or the page it is heading for are built. */
+const BUILT_AROUND = 3;
+const PAGE_STYLE = { flexBasis: `${VIEWPORT_FRACTION * 100}%` };
+// An empty page has nothing to skip: left out of `content-visibility`, it is not watched while the page
+// scrolls.
+const FAR_PAGE_STYLE = { ...PAGE_STYLE, contentVisibility: 'visible' };
 
-interface SlidePageProps {
+interface SlideBoxProps {
   slider: Banners;
   /** A repeat of an entry shown already, there only for the loop. */
   repeat: boolean;
@@ -29,70 +35,70 @@ interface SlidePageProps {
   onTap: (slider: Banners) => void;
 }
 
-/** A page: off the view it is not rendered (`content-visibility`); its picture loads as it comes near. */
-const SlidePage = memo(function SlidePage({ slider, repeat, width, onTap }: SlidePageProps) {
-  const page = useRef<HTMLDivElement>(null);
-  const near = useNearScreen(page, viewportOf, NEAR_MARGIN);
+/** A page's box: the entry's picture, loaded as it comes near the view. */
+function SlideBox({ slider, repeat, width, onTap }: SlideBoxProps) {
+  const box = useRef<HTMLButtonElement>(null);
+  const near = useNearScreen(box, viewportOf, NEAR_MARGIN);
   const title = slider.title ?? '';
   const image = slider.image;
   const showsPicture = image !== undefined && (near || pictureCache().peek(image) !== undefined);
   return (
-    <div ref={page} className="slider-page" style={{ flexBasis: `${VIEWPORT_FRACTION * 100}%` }}>
-      <div className="slider-page-scale">
-        <button
-          type="button"
-          className="slider-box ink"
-          aria-label={title}
-          aria-hidden={repeat || undefined}
-          tabIndex={repeat ? -1 : undefined}
-          onClick={() => onTap(slider)}
-          style={{ width }}
-        >
-          {showsPicture && (
-            <CachedPicture
-              url={image}
-              alt={title}
-              fit="cover"
-              placeholderBackground="white"
-              className="slider-picture"
-            />
-          )}
-        </button>
-      </div>
+    <button
+      ref={box}
+      type="button"
+      className="slider-box ink"
+      aria-label={title}
+      aria-hidden={repeat || undefined}
+      tabIndex={repeat ? -1 : undefined}
+      onClick={() => onTap(slider)}
+      style={{ width }}
+    >
+      {showsPicture && (
+        <CachedPicture
+          url={image}
+          alt={title}
+          fit="cover"
+          placeholderBackground="white"
+          className="slider-picture"
+        />
+      )}
+    </button>
+  );
+}
+
+/**
+ * A page: off the view it is not rendered (`content-visibility`). In a long carousel, a page far from the
+ * centre is an empty box of its size, hidden from screen readers, that embla still measures and moves.
+ */
+const SlidePage = memo(function SlidePage({ built, ...box }: SlideBoxProps & { built: boolean }) {
+  return (
+    <div
+      className="slider-page"
+      style={built ? PAGE_STYLE : FAR_PAGE_STYLE}
+      aria-hidden={built ? undefined : true}
+    >
+      <div className="slider-page-scale">{built && <SlideBox {...box} />}</div>
     </div>
   );
 });
 
-/** `value` brought into [-0.5, 0.5): on a loop, the shorter way round. */
-function roundTheLoop(value: number): number {
-  return value - Math.round(value);
-}
-
-/**
- * Scales every page by its distance from the centre, in pages, as the carousel moves. Each page is one
- * snap; the distance is taken the shorter way round the loop, where the carousel draws that page.
- */
-function tweenScales(api: EmblaCarouselType, written: string[]): void {
-  const progress = api.scrollProgress();
-  const snaps = api.scrollSnapList();
-  const nodes = api.slideNodes();
-  snaps.forEach((snap, slideIndex) => {
-    const distance = roundTheLoop(snap - progress);
-    const pages = Math.abs(distance * snaps.length);
-    const scale = Math.min(1, Math.max(0, 1 - ENLARGE_FACTOR * pages)).toFixed(4);
-    if (written[slideIndex] === scale) return;
-    const untouched = written[slideIndex] === undefined;
-    written[slideIndex] = scale;
-    const target = nodes[slideIndex]?.firstElementChild;
-    if (!(target instanceof HTMLElement)) return;
-    // A page shrunk to nothing is hidden rather than transformed: with many pages, a transform on each
-    // of them makes every frame's compositing slow. One far away that was never drawn is out of view
-    // already and is left alone.
-    const gone = Number(scale) === 0;
-    if (gone && untouched) return;
-    target.style.transform = gone ? '' : `scale(${scale})`;
-    target.style.visibility = gone ? 'hidden' : '';
-  });
+/** Where a long carousel stands and where it is heading, each a page, updated only when one changes. */
+function useBuiltAround(api: EmblaCarouselType | undefined): { centre: number; target: number } {
+  const [near, setNear] = useState({ centre: 0, target: 0 });
+  useEffect(() => {
+    if (!api) return;
+    const follow = () => {
+      const centre = centrePage(api);
+      const target = api.selectedScrollSnap();
+      setNear((now) => (now.centre === centre && now.target === target ? now : { centre, target }));
+    };
+    follow();
+    api.on('scroll', follow).on('select', follow).on('reInit', follow);
+    return () => {
+      api.off('scroll', follow).off('select', follow).off('reInit', follow);
+    };
+  }, [api]);
+  return near;
 }
 
 interface SliderCarouselProps {
@@ -134,6 +140,8 @@ export const SliderCarousel = memo(function SliderCarousel({
   }, [api, W]);
   const count = sliders.length;
   const pages = count * Math.ceil(MIN_PAGES / count);
+  const long = pages > VIRTUALIZE_ABOVE;
+  const near = useBuiltAround(long ? api : undefined);
 
   useEffect(() => {
     if (!api) return;
@@ -157,6 +165,11 @@ export const SliderCarousel = memo(function SliderCarousel({
     slides.push(
       <SlidePage
         key={index}
+        built={
+          !long ||
+          loopDistance(index, near.centre, pages) <= BUILT_AROUND ||
+          loopDistance(index, near.target, pages) <= BUILT_AROUND
+        }
         slider={sliders[index % count]}
         repeat={index >= count}
         width={(W * 4) / 5}
@@ -166,7 +179,9 @@ export const SliderCarousel = memo(function SliderCarousel({
   }
   return (
     <div ref={viewportRef} className="slider-carousel" style={{ height: W / ASPECT_RATIO }}>
-      <div className="slider-track">{slides}</div>
+      <div className="slider-track" data-entries={count}>
+        {slides}
+      </div>
     </div>
   );
 });
