@@ -1,11 +1,10 @@
 import { memo, useContext, useEffect, useRef, useState } from 'react';
 import type { ToggleModel } from '../api/model/Toggle_model';
 import { ShadowsApp } from '../core/shadow';
-import { TextStyleApp } from '../core/TextStyleTolvo';
 import { useScreenSize } from '../framework/screen_size';
 import { isWebAddress, pictureCache } from '../platform/picture_cache';
 import { CachedPicture } from './cached_picture';
-import { FittingText } from './fitting_text';
+import { EntryTitle } from './entry_title';
 import { VIRTUALIZE_ABOVE } from './long_list';
 import { ScrollRootContext, useNearScreen } from './reveal';
 import { VirtualGrid } from './virtual_grid';
@@ -85,13 +84,7 @@ const ToggleTile = memo(function ToggleTile({ toggle, size, onTap }: ToggleTileP
             <CachedPicture url={image} alt={title} fit="fit-width" className="toggle-tile-picture-fill" />
           )}
         </span>
-        <FittingText
-          text={title}
-          maxFontSize={14}
-          minFontSize={8}
-          style={TextStyleApp.textStyle14DemiBoldTolvoblack}
-          measure={revealed}
-        />
+        <EntryTitle text={title} measure={revealed} />
       </span>
     </button>
   );

@@ -3,12 +3,11 @@ import { memo, useContext, useEffect, useRef, type RefObject } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { GeneralFunctions } from '../../core/general_functions';
 import { ShadowsApp } from '../../core/shadow';
-import { TextStyleApp } from '../../core/TextStyleTolvo';
 import { useScreenSize } from '../../framework/screen_size';
 import { useLocale } from '../../framework/translations';
 import { pictureCache } from '../../platform/picture_cache';
 import { CachedPicture } from '../../views/cached_picture';
-import { FittingText } from '../../views/fitting_text';
+import { EntryTitle } from '../../views/entry_title';
 import { OVERSCAN, VIRTUALIZE_ABOVE } from '../../views/long_list';
 import { guardHorizontalOverscroll } from '../../views/overscroll_guard';
 import { ScrollRootContext, useNearScreen } from '../../views/reveal';
@@ -76,13 +75,7 @@ const ButtonEntry = memo(function ButtonEntry({ button, circle, rowNear, start }
             />
           )}
         </span>
-        <FittingText
-          text={title}
-          maxFontSize={14}
-          minFontSize={8}
-          style={TextStyleApp.textStyle14DemiBoldTolvoblack}
-          measure={revealed}
-        />
+        <EntryTitle text={title} measure={revealed} />
       </button>
     </div>
   );
