@@ -338,7 +338,8 @@ async function assertFaultState(phone, request, outcome, fault) {
     // it is asked how many it holds, and then seen to show them: its first entry, and its last at its end.
     const long = request.long;
     const list = long && page.locator(`${layer(request.route)} ${long.list}`).first();
-    const holds = async () => (long.before ?? 0) + Number(await list.getAttribute('data-entries'));
+    const holds = async () =>
+      (await list.count()) && (long.before ?? 0) + Number(await list.getAttribute('data-entries'));
     await until(
       () => (list ? holds() : request.count(page)),
       (count) => count === expected,
