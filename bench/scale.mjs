@@ -51,12 +51,19 @@ export function envelope(file, count, origin) {
 
 /** Runs in the page: waits until all three lists are on the page and painted; returns the render time. */
 export async function renderTime({ count, dashboard }) {
-  // Counted by children (every entry has an element, built in full or standing in), not by queries.
-  const holds = (selector) =>
-    (document.querySelector(`${dashboard} ${selector}`)?.children.length ?? 0) >= count;
+  // Each list says how many entries it holds (a long one builds only those near the view; a build from
+  // before that has an element per entry): ready when it holds them all and its first entry is built.
+  const holds = (list, entry) => {
+    const element = document.querySelector(`${dashboard} ${list}`);
+    if (!element) return false;
+    const entries = Number(element.dataset.entries ?? element.children.length);
+    return entries >= count && element.querySelector(entry) !== null;
+  };
   await new Promise((resolve) => {
     const check = () =>
-      holds('.toggles-grid') && holds('.dashboard-buttons') && holds('.slider-track')
+      holds('.toggles-grid', '.toggle-tile') &&
+      holds('.dashboard-buttons', '.dashboard-button') &&
+      holds('.slider-track', '.slider-box')
         ? resolve()
         : setTimeout(check, 16);
     check();

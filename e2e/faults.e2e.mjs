@@ -34,6 +34,16 @@ const fixture = (name) =>
 /** Counts the entries of a list on the visible page of `route` that match `selector`. */
 const entries = (route, selector) => (page) => page.locator(`${layer(route)} ${selector}`).count();
 
+/** Runs in the page: scrolls `element` to its end, or back to its start, whichever way it scrolls. */
+function scrollAlong(element, toEnd) {
+  element.scrollTop = toEnd ? element.scrollHeight : 0;
+  const end = getComputedStyle(element).direction === 'rtl' ? -element.scrollWidth : element.scrollWidth;
+  element.scrollLeft = toEnd ? end : 0;
+}
+
+/** A long tile grid scrolls with its page's column. */
+const LONG_GRID = { list: '.toggles-grid', scroller: '.pull-to-refresh-scroller' };
+
 /** The dashboard's lists: the splash leads there; a pull asks again. */
 const onDashboard = {
   route: '/Dashboard',
@@ -78,6 +88,7 @@ const REQUESTS = [
     ...onDashboard,
     count: entries('/Dashboard', '.toggle-tile'),
     expected: fixture('toggles_home.json').length,
+    long: LONG_GRID,
     spinner: '.dashboard-spinner',
   },
   {
@@ -86,6 +97,7 @@ const REQUESTS = [
     ...onDashboard,
     count: entries('/Dashboard', '.dashboard-button'),
     expected: fixture('buttons_home.json').length,
+    long: { list: '.dashboard-buttons', scroller: '.dashboard-buttons' },
   },
   {
     path: 'banners/?category=slider',
@@ -93,6 +105,8 @@ const REQUESTS = [
     ...onDashboard,
     count: entries('/Dashboard', '.slider-box:not([aria-hidden])'),
     expected: fixture('banners_slider.json').filter((item) => item.sub_title !== '5.0').length,
+    // On the loop the last page sits next to the first, built without a step.
+    long: { list: '.slider-track', lastIn: '.slider-page:last-child' },
   },
   {
     path: 'banners/?category=ad',
@@ -127,6 +141,8 @@ const REQUESTS = [
     // The header card and the tiles below it.
     count: entries('/tolvo_travel', ':is(.picture-card, .toggle-tile)'),
     expected: fixture('varsi_toggles.json').length,
+    // The first entry heads the page; the rest are tiles.
+    long: { ...LONG_GRID, before: 1 },
     spinner: '.content-page-spinner',
   },
 ];
@@ -318,14 +334,30 @@ async function assertFaultState(phone, request, outcome, fault) {
 
   if (outcome === 'large') {
     const expected = request.largeExpected ?? MAX_RECORDS;
+    // A long list of tiles, buttons or pages is virtualized: it builds only the entries near the view, so
+    // it is asked how many it holds, and then seen to show them: its first entry, and its last at its end.
+    const long = request.long;
+    const list = long && page.locator(`${layer(request.route)} ${long.list}`).first();
+    const holds = async () =>
+      (await list.count()) && (long.before ?? 0) + Number(await list.getAttribute('data-entries'));
     await until(
-      () => request.count(page),
+      () => (list ? holds() : request.count(page)),
       (count) => count === expected,
       'the large answer is not shown',
       30000,
     );
     const first = page.locator(`${layer(request.route)} [aria-label="مورد 0"]`).first();
     assert.ok(await first.count(), 'the first entry of the large answer is not there');
+    if (list) {
+      const scroller = long.scroller && page.locator(`${layer(request.route)} ${long.scroller}`);
+      await scroller?.evaluate(scrollAlong, true);
+      const last = (long.lastIn ? list.locator(long.lastIn) : list).getByRole('button', {
+        name: `مورد ${expected - 1}`,
+        exact: true,
+      });
+      await last.waitFor({ state: 'attached', timeout: 5000 });
+      await scroller?.evaluate(scrollAlong, false);
+    }
   } else {
     await settle(page);
     if (request.update) {

@@ -3,6 +3,7 @@ import { devLog } from '../framework/dev_log';
 import { isWebAddress, pictureCache } from '../platform/picture_cache';
 import { cancelNextFrame, writeInNextFrame } from './frame_reads';
 import { CircularProgress } from './progress_indicator';
+import { watchNearScreen } from './reveal';
 import './cached_picture.css';
 
 /**
@@ -10,9 +11,9 @@ import './cached_picture.css';
  * never enlarged), `fit-width` (as wide as the box, centred across its height), `natural` (its own size in
  * logical pixels, reduced to the box's width when wider).
  */
-export type PictureFit = 'cover' | 'fill' | 'scale-down' | 'fit-width' | 'natural';
+type PictureFit = 'cover' | 'fill' | 'scale-down' | 'fit-width' | 'natural';
 
-export interface CachedPictureProps {
+interface CachedPictureProps {
   url: string;
   /** Alternative text of the picture. */
   alt: string;
@@ -46,26 +47,6 @@ function firstPhase(url: string): Phase {
 }
 
 const PROGRESS_SIZE = 36;
-
-// Whether each loading picture is on screen, from one observer for all of them. A picture that arrives
-// out of sight (loaded ahead of a scroll) shows without the fade-in nobody would see: with many pictures
-// arriving at once during a fling, those fades are what would cost the frames.
-const onScreen = new Map<Element, boolean>();
-let screenObserver: IntersectionObserver | null = null;
-
-function watchOnScreen(element: Element): () => void {
-  if (typeof IntersectionObserver === 'undefined') return () => undefined;
-  screenObserver ??= new IntersectionObserver((entries) => {
-    for (const entry of entries)
-      if (onScreen.has(entry.target)) onScreen.set(entry.target, entry.isIntersecting);
-  });
-  onScreen.set(element, true);
-  screenObserver.observe(element);
-  return () => {
-    onScreen.delete(element);
-    screenObserver?.unobserve(element);
-  };
-}
 
 function Placeholder({
   download,
@@ -126,9 +107,13 @@ export function CachedPicture({
     if (!loading) return;
     let live = true;
     const element = box.current;
-    // Until the observer's first report the picture counts as on screen.
-    const stopWatching = element ? watchOnScreen(element) : () => undefined;
-    const seen = () => !element || onScreen.get(element) !== false;
+    // A picture that arrives out of sight (a prefetch ahead of a scroll) shows without the fade-in nobody
+    // would see: with many pictures arriving at once during a fling, those fades would cost the frames.
+    // Until the first report it counts as on screen.
+    let onScreen = true;
+    const stopWatching = element
+      ? watchNearScreen(element, null, '0px', (now) => (onScreen = now))
+      : () => undefined;
     let shown: Phase | undefined;
     // Progress and arrival show with the next frame: several reports within one frame build the view
     // once, and pictures arriving together are rendered together.
@@ -145,7 +130,7 @@ export function CachedPicture({
         set({ kind: 'loading', download: { downloading: true, received, total } }),
       )
       .then(
-        (src) => set({ kind: 'ready', src, fadeIn: seen() }),
+        (src) => set({ kind: 'ready', src, fadeIn: onScreen }),
         () => set({ kind: 'failed' }),
       );
     return () => {

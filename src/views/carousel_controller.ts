@@ -1,8 +1,5 @@
-/** The carousel's engine, for whoever holds the controller; the carousel view attaches it. */
-export interface CarouselHandle {
-  scrollNext(): void;
-  scrollPrev(): void;
-  scrollTo(index: number): void;
+/** What the carousel view tells whoever holds its controller; the view attaches it. */
+interface CarouselHandle {
   selectedScrollSnap(): number;
 }
 
@@ -17,17 +14,5 @@ export class CarouselController {
   /** The index of the page in the centre, once the carousel is on screen. */
   get currentIndex(): number | undefined {
     return this.handle?.selectedScrollSnap();
-  }
-
-  nextPage(): void {
-    this.handle?.scrollNext();
-  }
-
-  previousPage(): void {
-    this.handle?.scrollPrev();
-  }
-
-  jumpToPage(index: number): void {
-    this.handle?.scrollTo(index);
   }
 }

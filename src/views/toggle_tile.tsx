@@ -1,32 +1,31 @@
-import { memo, useContext, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import type { ToggleModel } from '../api/model/Toggle_model';
 import { ShadowsApp } from '../core/shadow';
-import { TextStyleApp } from '../core/TextStyleTolvo';
-import { screenSize, useScreenSize } from '../framework/screen_size';
+import { useScreenSize } from '../framework/screen_size';
 import { isWebAddress, pictureCache } from '../platform/picture_cache';
 import { CachedPicture } from './cached_picture';
-import { FittingText } from './fitting_text';
-import { afterNextPaint, ScrollRootContext, SlotWindow, useInWindow, useSlotWindow } from './reveal';
+import { EntryTitle } from './entry_title';
+import { VIRTUALIZE_ABOVE } from './long_list';
+import { ScrollRootContext, useNearScreen } from './reveal';
+import { VirtualGrid } from './virtual_grid';
 import './toggle_tile.css';
 
 const GRID_GAP = 16;
 const COLUMNS = 3;
 const PICTURE_INSET = 44;
+/** Tiles within a screen above or below the visible part load their pictures (a prefetch margin). */
+const NEAR_MARGIN = '100% 0px';
 
 /** The side of a grid cell: three columns with 16 between them and 16 at either side. */
-export function toggleCellSize(W: number): number {
+function toggleCellSize(W: number): number {
   return (W - 4 * GRID_GAP) / 3;
 }
 
-export interface ToggleTileProps {
+interface ToggleTileProps {
   toggle: ToggleModel;
   /** The side of the square tile. */
   size: number;
   onTap: (toggle: ToggleModel) => void;
-  /** False until the tile is near the screen: its pictures and the fitting of its title wait till then. */
-  revealed?: boolean;
-  /** Where the tile sits in its grid. */
-  place?: CSSProperties;
 }
 
 /** The address of a picture through the picture cache (so a second start asks the network for none). */
@@ -54,8 +53,13 @@ function useCachedAddress(url: string | undefined, wanted: boolean): string | un
   return address;
 }
 
-/** A white square tile: its background picture stretched over it, its picture, and its title on one line. */
-export function ToggleTile({ toggle, size, onTap, revealed = true, place }: ToggleTileProps) {
+/**
+ * A white square tile: its background picture stretched over it, its picture, and its title on one line.
+ * Its pictures and the fitting of its title wait until it comes within a screen of the visible part.
+ */
+const ToggleTile = memo(function ToggleTile({ toggle, size, onTap }: ToggleTileProps) {
+  const tile = useRef<HTMLButtonElement>(null);
+  const revealed = useNearScreen(tile, useContext(ScrollRootContext), NEAR_MARGIN);
   const title = toggle.title ?? '';
   const picture = size - PICTURE_INSET;
   const background = useCachedAddress(toggle.background, revealed);
@@ -64,11 +68,12 @@ export function ToggleTile({ toggle, size, onTap, revealed = true, place }: Togg
   const showsPicture = image !== undefined && (revealed || pictureCache().peek(image) !== undefined);
   return (
     <button
+      ref={tile}
       type="button"
       className="toggle-tile ink"
       aria-label={title}
       onClick={() => onTap(toggle)}
-      style={{ ...place, width: size, height: size, boxShadow: ShadowsApp.shadow1 }}
+      style={{ width: size, height: size, boxShadow: ShadowsApp.shadow1 }}
     >
       {background !== undefined && (
         <img className="toggle-tile-background" src={background} alt="" draggable={false} decoding="async" />
@@ -79,70 +84,40 @@ export function ToggleTile({ toggle, size, onTap, revealed = true, place }: Togg
             <CachedPicture url={image} alt={title} fit="fit-width" className="toggle-tile-picture-fill" />
           )}
         </span>
-        <FittingText
-          text={title}
-          maxFontSize={14}
-          minFontSize={8}
-          style={TextStyleApp.textStyle14DemiBoldTolvoblack}
-          measure={revealed}
-        />
+        <EntryTitle text={title} measure={revealed} />
       </span>
     </button>
   );
-}
-
-interface GridCellProps extends ToggleTileProps {
-  index: number;
-  window: SlotWindow;
-  /** False for the first paint, as the tiles are shown first and filled in a moment later. */
-  filling: boolean;
-}
-
-/**
- * A tile in its cell while its row is within a screen of the visible part; further away an empty
- * stand-in (no box at all) keeps its place in the list.
- */
-const GridCell = memo(function GridCell({ index, window, filling, ...tile }: GridCellProps) {
-  const row = Math.floor(index / COLUMNS);
-  const near = useInWindow(window, row);
-  if (!near)
-    return <button type="button" className="toggle-tile stand-in" aria-label={tile.toggle.title ?? ''} />;
-  return (
-    <ToggleTile
-      {...tile}
-      revealed={filling}
-      place={{ gridRow: row + 1, gridColumn: (index % COLUMNS) + 1 }}
-    />
-  );
 });
 
-export interface TogglesGridProps {
+interface TogglesGridProps {
   toggles: readonly ToggleModel[];
   onTap: (toggle: ToggleModel) => void;
 }
 
-/** Three columns of square tiles, 16 apart, with 16 at the left, top and right; it scrolls with the page. */
+/**
+ * Three columns of square tiles, 16 apart, with 16 at the left, top and right; it scrolls with the page.
+ * A usual grid has every tile laid out, those off screen skipped by `content-visibility`; a long one is
+ * virtualized by rows. Tiles load their pictures once within a screen of the visible part.
+ */
 export const TogglesGrid = memo(function TogglesGrid({ toggles, onTap }: TogglesGridProps) {
   const { W } = useScreenSize();
   const cell = toggleCellSize(W);
   const rows = Math.ceil(toggles.length / COLUMNS);
-  const [grid, setGrid] = useState<HTMLDivElement | null>(null);
-  // Until measured: the rows that fit in two screens from the top, where the grid is when it first shows.
-  const [window] = useState(() => new SlotWindow(0, Math.ceil((2 * screenSize().H) / (cell + GRID_GAP))));
-  // Tiles are painted first and filled in (pictures, fitted titles) right after the first paint.
-  const [filling, setFilling] = useState(false);
-  useEffect(() => afterNextPaint(() => setFilling(true)), []);
-  useSlotWindow(window, {
-    container: grid,
-    root: useContext(ScrollRootContext),
-    axis: 'block',
-    count: rows,
-    stride: cell + GRID_GAP,
-  });
+  if (toggles.length > VIRTUALIZE_ABOVE)
+    return (
+      <VirtualGrid
+        count={toggles.length}
+        columns={COLUMNS}
+        cell={cell}
+        gap={GRID_GAP}
+        renderCell={(index) => <ToggleTile key={index} toggle={toggles[index]} size={cell} onTap={onTap} />}
+      />
+    );
   return (
     <div
-      ref={setGrid}
       className="toggles-grid"
+      data-entries={toggles.length}
       style={{
         gridTemplateColumns: `repeat(${COLUMNS}, ${cell}px)`,
         gridTemplateRows: `repeat(${rows}, ${cell}px)`,
@@ -151,15 +126,7 @@ export const TogglesGrid = memo(function TogglesGrid({ toggles, onTap }: Toggles
       }}
     >
       {toggles.map((toggle, index) => (
-        <GridCell
-          key={index}
-          index={index}
-          window={window}
-          filling={filling}
-          toggle={toggle}
-          size={cell}
-          onTap={onTap}
-        />
+        <ToggleTile key={index} toggle={toggle} size={cell} onTap={onTap} />
       ))}
     </div>
   );

@@ -1,35 +1,23 @@
-import { memo, useContext, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { GeneralFunctions } from '../../core/general_functions';
-import { ShadowsApp } from '../../core/shadow';
 import { TextStyleApp } from '../../core/TextStyleTolvo';
 import { useController } from '../../framework/controller';
 import { navigation } from '../../framework/navigator';
 import { useScreenSize } from '../../framework/screen_size';
-import { pictureCache } from '../../platform/picture_cache';
 import { CachedPicture } from '../../views/cached_picture';
 import { DrawerScaffold } from '../../views/drawer_scaffold';
-import { FittingText } from '../../views/fitting_text';
-import { guardHorizontalOverscroll } from '../../views/overscroll_guard';
 import { CircularProgress } from '../../views/progress_indicator';
 import { PullToRefresh } from '../../views/pull_to_refresh';
-import {
-  ScrollRootContext,
-  SlotWindow,
-  useRevealed,
-  useSlotWindow,
-  useWindowRange,
-} from '../../views/reveal';
 import { TogglesGrid } from '../../views/toggle_tile';
 import { DrawerMenu } from '../menu/menu';
+import { ButtonsRow } from './buttons_row';
 import { DashboardController } from './dashboard_controller';
 import { openEntry } from './entry_link';
 import { SliderCarousel } from './slider_carousel';
 import './dashboard.css';
 
 const TITLE_STYLE = { ...TextStyleApp.textStyle16TolvoBlue, fontWeight: 700 };
-/** Below a button's circle: the 12 gap and its one-line title at size 14. */
-const BUTTON_TITLE_SPACE = 12 + 22;
 
 function MenuIcon() {
   return (
@@ -78,112 +66,6 @@ const Banner = memo(function Banner({ banner }: { banner: Banners }) {
     >
       <CachedPicture url={banner.image ?? ''} alt={title} fit="natural" placeholderBackground="white" />
     </button>
-  );
-});
-
-interface ButtonEntryProps {
-  button: Banners;
-  circle: number;
-  revealed: boolean;
-}
-
-const ButtonEntry = memo(function ButtonEntry({ button, circle, revealed }: ButtonEntryProps) {
-  const title = button.title ?? '';
-  const image = button.image ?? '';
-  const showsPicture = revealed || pictureCache().peek(image) !== undefined;
-  const url = button.url;
-  return (
-    <div
-      className="dashboard-button-slot"
-      style={{ containIntrinsicSize: `auto ${circle}px auto ${circle + BUTTON_TITLE_SPACE}px` }}
-    >
-      <button
-        type="button"
-        className="dashboard-button ink"
-        aria-label={title}
-        onClick={() => {
-          // `is_in_app` is not looked at: buttons always open outside the app.
-          if (url !== undefined) void GeneralFunctions.launchURL(url);
-        }}
-      >
-        <span
-          className="dashboard-button-circle"
-          style={{ width: circle, height: circle, boxShadow: ShadowsApp.shadow1 }}
-        >
-          {showsPicture && (
-            <CachedPicture
-              url={image}
-              alt={title}
-              fit="scale-down"
-              placeholderBackground="white"
-              className="dashboard-button-picture"
-            />
-          )}
-        </span>
-        <FittingText
-          text={title}
-          maxFontSize={14}
-          minFontSize={8}
-          style={TextStyleApp.textStyle14DemiBoldTolvoblack}
-          measure={revealed}
-        />
-      </button>
-    </div>
-  );
-});
-
-const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Banners[] }) {
-  const { W } = useScreenSize();
-  const ref = useRef<HTMLDivElement>(null);
-  const [row, setRow] = useState<HTMLDivElement | null>(null);
-  // The row's pictures wait until the row itself comes near the screen.
-  const rowRevealed = useRevealed(ref, useContext(ScrollRootContext), '100% 0px');
-  const circle = (W - 64) / 4;
-  // A slot as drawn (its circle, or its content's intrinsic size while not yet drawn, and 8 of padding each
-  // side): the spacers that stand for the slots far away take as much room, so the row never changes width.
-  const slot = circle + 16;
-  const slotHeight = circle + BUTTON_TITLE_SPACE + 16;
-  // Only the buttons within a row's width of the visible part are built; spacers stand for the rest.
-  // Until measured: the buttons within two widths of the row's start, where it first shows.
-  const [window] = useState(() => new SlotWindow(0, Math.ceil((2 * W) / slot)));
-  useSlotWindow(window, {
-    container: row,
-    root: row,
-    axis: 'inline',
-    count: buttons.length,
-    stride: slot,
-  });
-  const [first, last] = useWindowRange(window);
-  useEffect(() => (row ? guardHorizontalOverscroll(row) : undefined), [row]);
-  const before = Math.min(first, buttons.length);
-  const after = Math.max(0, buttons.length - 1 - Math.max(last, first - 1));
-  return (
-    <div
-      ref={(element) => {
-        ref.current = element;
-        setRow(element);
-      }}
-      className="dashboard-buttons"
-    >
-      {before > 0 && (
-        <div className="dashboard-buttons-spacer" style={{ width: before * slot, height: slotHeight }} />
-      )}
-      {buttons.map((button, index) =>
-        index >= first && index <= last ? (
-          <ButtonEntry key={index} button={button} circle={circle} revealed={rowRevealed} />
-        ) : (
-          <button
-            key={index}
-            type="button"
-            className="dashboard-button stand-in"
-            aria-label={button.title ?? ''}
-          />
-        ),
-      )}
-      {after > 0 && (
-        <div className="dashboard-buttons-spacer" style={{ width: after * slot, height: slotHeight }} />
-      )}
-    </div>
   );
 });
 

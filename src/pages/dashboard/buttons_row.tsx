@@ -1,0 +1,147 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useContext, useEffect, useRef, type RefObject } from 'react';
+import type { Banners } from '../../api/model/banners';
+import { GeneralFunctions } from '../../core/general_functions';
+import { ShadowsApp } from '../../core/shadow';
+import { useScreenSize } from '../../framework/screen_size';
+import { useLocale } from '../../framework/translations';
+import { pictureCache } from '../../platform/picture_cache';
+import { CachedPicture } from '../../views/cached_picture';
+import { EntryTitle } from '../../views/entry_title';
+import { OVERSCAN, VIRTUALIZE_ABOVE } from '../../views/long_list';
+import { guardHorizontalOverscroll } from '../../views/overscroll_guard';
+import { ScrollRootContext, useNearScreen } from '../../views/reveal';
+
+/** Below a button's circle: the 12 gap and its one-line title at size 14. */
+const BUTTON_TITLE_SPACE = 12 + 22;
+/** The 8 around each button in its slot. */
+const SLOT_PADDING = 8;
+/** The buttons row loads its pictures within a screen of the visible part, */
+const PAGE_NEAR_MARGIN = '100% 0px';
+/** and, along the row, those within a row's width of what shows (a prefetch margin). */
+const ROW_NEAR_MARGIN = '0px 100%';
+/** Slots are seen through the row, which scrolls sideways. */
+const rowOf = (slot: Element) => slot.closest('.dashboard-buttons');
+
+interface ButtonEntryProps {
+  button: Banners;
+  circle: number;
+  /** Whether the row itself has come near the screen. */
+  rowNear: boolean;
+  /** Where a virtualized row places the slot along itself. */
+  start?: number;
+}
+
+/**
+ * A button in its slot. Off screen the slot is not rendered (`content-visibility`) and measures what a
+ * drawn one does; its picture and title fitting wait until the row and the slot come near.
+ */
+const ButtonEntry = memo(function ButtonEntry({ button, circle, rowNear, start }: ButtonEntryProps) {
+  const slot = useRef<HTMLDivElement>(null);
+  const revealed = useNearScreen(slot, rowOf, ROW_NEAR_MARGIN) && rowNear;
+  const title = button.title ?? '';
+  const image = button.image ?? '';
+  const showsPicture = revealed || pictureCache().peek(image) !== undefined;
+  const url = button.url;
+  return (
+    <div
+      ref={slot}
+      className="dashboard-button-slot"
+      style={{
+        containIntrinsicSize: `auto ${circle}px auto ${circle + BUTTON_TITLE_SPACE}px`,
+        ...(start !== undefined && { position: 'absolute', top: 0, insetInlineStart: start }),
+      }}
+    >
+      <button
+        type="button"
+        className="dashboard-button ink"
+        aria-label={title}
+        onClick={() => {
+          // `is_in_app` is not looked at: buttons always open outside the app.
+          if (url !== undefined) void GeneralFunctions.launchURL(url);
+        }}
+      >
+        <span
+          className="dashboard-button-circle"
+          style={{ width: circle, height: circle, boxShadow: ShadowsApp.shadow1 }}
+        >
+          {showsPicture && (
+            <CachedPicture
+              url={image}
+              alt={title}
+              fit="scale-down"
+              placeholderBackground="white"
+              className="dashboard-button-picture"
+            />
+          )}
+        </span>
+        <EntryTitle text={title} measure={revealed} />
+      </button>
+    </div>
+  );
+});
+
+interface SlotsProps {
+  buttons: readonly Banners[];
+  circle: number;
+  rowNear: boolean;
+  row: RefObject<HTMLDivElement | null>;
+}
+
+/** A long row: only the slots near what shows are built, each at its place along a track as long as all. */
+function VirtualSlots({ buttons, circle, rowNear, row }: SlotsProps) {
+  useLocale();
+  const slot = circle + 2 * SLOT_PADDING;
+  // No compiler memoizes this view: it renders again whenever the virtualizer says.
+  // oxlint-disable-next-line react/incompatible-library
+  const slots = useVirtualizer({
+    count: buttons.length,
+    horizontal: true,
+    isRtl: document.documentElement.dir === 'rtl',
+    getScrollElement: () => row.current,
+    estimateSize: () => slot,
+    overscan: OVERSCAN,
+    // Rows follow the scroll in the next render, not inside the scroll event (no forced layout there).
+    useFlushSync: false,
+  });
+  return (
+    <div
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: slots.getTotalSize(),
+        height: circle + BUTTON_TITLE_SPACE + 2 * SLOT_PADDING,
+      }}
+    >
+      {slots.getVirtualItems().map((item) => (
+        <ButtonEntry
+          key={item.index}
+          button={buttons[item.index]}
+          circle={circle}
+          rowNear={rowNear}
+          start={item.start}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The row of round buttons at the dashboard's foot, scrolling sideways; a long one is virtualized. */
+export const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: readonly Banners[] }) {
+  const { W } = useScreenSize();
+  const row = useRef<HTMLDivElement>(null);
+  const rowNear = useNearScreen(row, useContext(ScrollRootContext), PAGE_NEAR_MARGIN);
+  const circle = (W - 64) / 4;
+  useEffect(() => (row.current ? guardHorizontalOverscroll(row.current) : undefined), []);
+  return (
+    <div ref={row} className="dashboard-buttons" data-entries={buttons.length}>
+      {buttons.length > VIRTUALIZE_ABOVE ? (
+        <VirtualSlots buttons={buttons} circle={circle} rowNear={rowNear} row={row} />
+      ) : (
+        buttons.map((button, index) => (
+          <ButtonEntry key={index} button={button} circle={circle} rowNear={rowNear} />
+        ))
+      )}
+    </div>
+  );
+});
