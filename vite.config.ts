@@ -229,7 +229,7 @@ export default defineConfig(({ mode }) => {
     test: {
       globals: true,
       // Testing Library's default build is CommonJS, which would load React itself: its ES module build,
-      // inlined, takes the aliases like the app does.
+      // inlined, takes the aliases like the app does. The virtualizer is inlined for the same reason.
       alias: {
         '@testing-library/react': fileURLToPath(
           new URL(
@@ -238,7 +238,7 @@ export default defineConfig(({ mode }) => {
           ),
         ),
       },
-      server: { deps: { inline: [/@testing-library\/react/] } },
+      server: { deps: { inline: [/@testing-library\/react/, /@tanstack\/react-virtual/] } },
       environment: 'jsdom',
       silent: 'passed-only',
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.mjs', 'scripts/**/*.test.mjs'],
