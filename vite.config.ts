@@ -86,16 +86,8 @@ function withoutAxiosFetchAdapter(): Plugin {
 }
 
 /**
- * The faces the dashboard's texts are set in (all bold). Fetched with the scripts, they are in by the time
- * the dashboard is first laid out: otherwise its Persian texts are shaped twice, first in a fallback face
- * (the costliest layout of the start) and again when the face arrives, and they visibly change.
- */
-const FIRST_SCREEN_FONTS = ['vazirmatn-arabic-700-normal', 'vazirmatn-latin-700-normal'];
-
-/**
  * The entry only starts the app's own chunk (src/start.tsx), so that nothing holds up the splash that
- * index.html draws; the chunk, what it imports and its styles are still fetched at once, beside the page,
- * with the faces above.
+ * index.html draws; the chunk, what it imports and its styles are still fetched at once, beside the page.
  */
 function preloadStart(): Plugin {
   return {
@@ -118,16 +110,9 @@ function preloadStart(): Plugin {
           chunk.imports.forEach(visit);
         };
         visit(start.fileName);
-        const fonts = Object.values(bundle)
-          .filter((output) => output.type === 'asset')
-          .map((asset) => asset.fileName)
-          .filter((file) => FIRST_SCREEN_FONTS.some((face) => file.startsWith(`assets/${face}-`)));
         const links = [
           ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
           ...[...styles].map((file) => `<link rel="preload" as="style" href="./${file}">`),
-          ...fonts.map(
-            (file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${file}">`,
-          ),
         ];
         return html.replace('  </head>', `    ${links.join('\n    ')}\n  </head>`);
       },

@@ -22,6 +22,14 @@ const PICTURE_MAX_AGE_SECONDS = 1_296_000; // 15 days
  */
 const FIRST_RENDER_WAIT_MS = 500;
 
+/**
+ * The face the dashboard's texts are set in (all bold), with a sample of both its subsets. Asked for while
+ * the answers are awaited, it is in when the dashboard is first laid out: its Persian texts are shaped once,
+ * in their own face, instead of in a fallback face first and again when the face arrives (the costliest
+ * layout of the start, and a visible change). Not in index.html: there it would compete with the splash.
+ */
+const FIRST_SCREEN_FACE = { font: '700 16px Vazirmatn', sample: 'Tolvo تلوو' };
+
 /** The start, strictly in order once storage is open; then the app is rendered. */
 export async function start(): Promise<void> {
   watchScreenSize();
@@ -29,6 +37,7 @@ export async function start(): Promise<void> {
   // The requests leave first: the server's answers are the longest wait of the start.
   const next = routeAfterSplash();
   prefetchAtStart(new RepositoryImpl(), next === '/Dashboard');
+  void document.fonts?.load(FIRST_SCREEN_FACE.font, FIRST_SCREEN_FACE.sample).catch(() => undefined);
   // The code of the screen after the splash, beside the texts.
   AppRouter.preload(next);
   // The purge runs beside the first render; the picture cache holds every picture back until it is done.
