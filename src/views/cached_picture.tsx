@@ -38,6 +38,14 @@ type Phase =
   | { kind: 'loading'; download: Download }
   | { kind: 'failed' };
 
+/**
+ * Whether a view shows its picture at `url` now: once it has come near the screen, or at once when this run
+ * holds the picture already (it was shown before).
+ */
+export function showsPicture(near: boolean, url: string | undefined): url is string {
+  return url !== undefined && (near || pictureCache().peek(url) !== undefined);
+}
+
 function firstPhase(url: string): Phase {
   const known = pictureCache().peek(url);
   if (known) return { kind: 'ready', src: known, fadeIn: false };

@@ -3,7 +3,7 @@ import type { ToggleModel } from '../api/model/Toggle_model';
 import { ShadowsApp } from '../core/shadow';
 import { useScreenSize } from '../framework/screen_size';
 import { isWebAddress, pictureCache } from '../platform/picture_cache';
-import { CachedPicture } from './cached_picture';
+import { CachedPicture, showsPicture } from './cached_picture';
 import { EntryTitle } from './entry_title';
 import { VIRTUALIZE_ABOVE } from './long_list';
 import { ScrollRootContext, useNearScreen } from './reveal';
@@ -64,8 +64,6 @@ const ToggleTile = memo(function ToggleTile({ toggle, size, onTap }: ToggleTileP
   const picture = size - PICTURE_INSET;
   const background = useCachedAddress(toggle.background, revealed);
   const image = toggle.image;
-  // A picture this run has shown already is shown at once, near the screen or not.
-  const showsPicture = image !== undefined && (revealed || pictureCache().peek(image) !== undefined);
   return (
     <button
       ref={tile}
@@ -80,7 +78,7 @@ const ToggleTile = memo(function ToggleTile({ toggle, size, onTap }: ToggleTileP
       )}
       <span className="toggle-tile-column">
         <span className="toggle-tile-picture" style={{ width: picture, height: picture }}>
-          {showsPicture && (
+          {showsPicture(revealed, image) && (
             <CachedPicture url={image} alt={title} fit="fit-width" className="toggle-tile-picture-fill" />
           )}
         </span>

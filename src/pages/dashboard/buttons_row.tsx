@@ -5,8 +5,7 @@ import { GeneralFunctions } from '../../core/general_functions';
 import { ShadowsApp } from '../../core/shadow';
 import { useScreenSize } from '../../framework/screen_size';
 import { useLocale } from '../../framework/translations';
-import { pictureCache } from '../../platform/picture_cache';
-import { CachedPicture } from '../../views/cached_picture';
+import { CachedPicture, showsPicture } from '../../views/cached_picture';
 import { EntryTitle } from '../../views/entry_title';
 import { OVERSCAN, VIRTUALIZE_ABOVE } from '../../views/long_list';
 import { guardHorizontalOverscroll } from '../../views/overscroll_guard';
@@ -37,12 +36,11 @@ interface ButtonEntryProps {
  * drawn one does; its picture and title fitting wait until the row and the slot come near.
  */
 const ButtonEntry = memo(function ButtonEntry({ button, circle, rowNear, start }: ButtonEntryProps) {
-  const slot = useRef<HTMLDivElement>(null);
-  const revealed = useNearScreen(slot, rowOf, ROW_NEAR_MARGIN) && rowNear;
   const title = button.title ?? '';
   const image = button.image ?? '';
-  const showsPicture = revealed || pictureCache().peek(image) !== undefined;
   const url = button.url;
+  const slot = useRef<HTMLDivElement>(null);
+  const revealed = useNearScreen(slot, rowOf, ROW_NEAR_MARGIN) && rowNear;
   return (
     <div
       ref={slot}
@@ -65,7 +63,7 @@ const ButtonEntry = memo(function ButtonEntry({ button, circle, rowNear, start }
           className="dashboard-button-circle"
           style={{ width: circle, height: circle, boxShadow: ShadowsApp.shadow1 }}
         >
-          {showsPicture && (
+          {showsPicture(revealed, image) && (
             <CachedPicture
               url={image}
               alt={title}

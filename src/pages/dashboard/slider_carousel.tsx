@@ -4,8 +4,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { useScreenSize } from '../../framework/screen_size';
 import { useLocale } from '../../framework/translations';
-import { pictureCache } from '../../platform/picture_cache';
-import { CachedPicture } from '../../views/cached_picture';
+import { CachedPicture, showsPicture } from '../../views/cached_picture';
 import type { CarouselController } from '../../views/carousel_controller';
 import { VIRTUALIZE_ABOVE } from '../../views/long_list';
 import { useNearScreen } from '../../views/reveal';
@@ -41,7 +40,6 @@ function SlideBox({ slider, repeat, width, onTap }: SlideBoxProps) {
   const near = useNearScreen(box, viewportOf, NEAR_MARGIN);
   const title = slider.title ?? '';
   const image = slider.image;
-  const showsPicture = image !== undefined && (near || pictureCache().peek(image) !== undefined);
   return (
     <button
       ref={box}
@@ -53,7 +51,7 @@ function SlideBox({ slider, repeat, width, onTap }: SlideBoxProps) {
       onClick={() => onTap(slider)}
       style={{ width }}
     >
-      {showsPicture && (
+      {showsPicture(near, image) && (
         <CachedPicture
           url={image}
           alt={title}
