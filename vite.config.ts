@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -120,6 +121,47 @@ function preloadStart(): Plugin {
   };
 }
 
+/** The modules every start runs: the entry, the start step, and the screens the splash leads to. */
+const START_MODULES = [
+  '/src/main.tsx',
+  '/src/start.tsx',
+  '/src/pages/dashboard/route.ts',
+  '/src/pages/starter/route.ts',
+];
+
+/**
+ * Marks the chunks of the start's modules (and what they import) for V8 to compile every function as the
+ * file streams in, off the main thread, instead of each one on its first call: on a cold start the lazy
+ * compiles were as much main-thread time as running the code. The other screens' chunks stay lazy.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'tolvo-compile-hints',
+    apply: 'build',
+    // On the written files: the comment must come first, before what the build adds at the top last.
+    writeBundle(options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((output) =>
+          output.type === 'chunk' ? [[output.fileName, output]] : [],
+        ),
+      );
+      const hinted = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = chunks.get(fileName);
+        if (!chunk || hinted.has(fileName)) return;
+        hinted.add(fileName);
+        chunk.imports.forEach(visit);
+      };
+      for (const chunk of chunks.values())
+        if (START_MODULES.some((module) => chunk.facadeModuleId?.endsWith(module))) visit(chunk.fileName);
+      for (const fileName of hinted) {
+        const file = join(options.dir ?? 'dist', fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 /** The fonts the texts need: each weight's Arabic-script and Latin faces, woff2 only. */
 const FONT_FACES = [
   { family: 'vazirmatn', weights: [300, 400, 500, 600, 700, 800], subsets: ['arabic', 'latin'] },
@@ -198,6 +240,7 @@ export default defineConfig(({ mode }) => {
       sampleServer(),
       withoutAxiosFetchAdapter(),
       preloadStart(),
+      compileHints(),
       appFonts(),
       installableWebApp(),
     ],

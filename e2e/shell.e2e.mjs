@@ -39,3 +39,20 @@ test('the sample server refuses what it does not serve with a clear 4xx', async 
   const post = await fetch(app.origin + '/__faults', { method: 'POST', body: 'not json' });
   assert.equal(post.status, 400);
 });
+
+test("the chunks every start runs are compiled as they load; the other screens' chunks stay lazy", async () => {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  const text = async (file) => (await fetch(`${app.origin}/${file}`)).text();
+  const html = await text('');
+  const atStart = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  assert.ok(atStart.length >= 3, 'the entry, the start chunk and what it imports');
+  const starting = await Promise.all(atStart.map(text));
+  starting.forEach((code, i) => assert.ok(code.startsWith(HINT), atStart[i]));
+  // Every chunk loaded later is named in the start chunk's table of lazy imports.
+  const later = starting.flatMap((code) => [...code.matchAll(/"\.\/([\w-]+\.js)"/g)].map((m) => m[1]));
+  const hinted = await Promise.all(
+    later.map(async (file) => (await text(`assets/${file}`)).startsWith(HINT)),
+  );
+  assert.ok(hinted.some(Boolean), "the dashboard's chunks are hinted");
+  assert.ok(!hinted.every(Boolean), "the other screens' chunks are not");
+});
