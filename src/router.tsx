@@ -20,11 +20,12 @@ export class AppRouter {
     ]);
   }
 
-  /** Starts loading the code of route `name` before the route table is in use. */
-  static preload(name: string): void {
-    AppRouter.getPages()
-      .find((route) => route.name === name)
-      ?.preload?.()
-      .catch(() => undefined);
+  /** Loads the code of route `name` before the route table is in use; settles when it is in or failed. */
+  static preload(name: string): Promise<void> {
+    const route = AppRouter.getPages().find((page) => page.name === name);
+    return Promise.resolve(route?.preload?.()).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 }

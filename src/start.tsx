@@ -16,9 +16,10 @@ import './styles.css';
 const PICTURE_MAX_AGE_SECONDS = 1_296_000; // 15 days
 
 /**
- * How long the first render waits for the start's answers. index.html already shows the splash, so the
- * wait is not seen; when the answers are in, the splash decides in the same task as it is built, and the
- * screen after it is the first one laid out and painted. Past the wait the splash is built as it is.
+ * How long the first render waits for the start's answers and the code of the screen after the splash.
+ * index.html already shows the splash, so the wait is not seen; when both are in, the splash decides in
+ * the same task as it is built, and the screen after it is the first one laid out and painted. Past the
+ * wait the splash is built as it is.
  */
 const FIRST_RENDER_WAIT_MS = 500;
 
@@ -39,15 +40,21 @@ export async function start(): Promise<void> {
   prefetchAtStart(new RepositoryImpl(), next === '/Dashboard');
   void document.fonts?.load(FIRST_SCREEN_FACE.font, FIRST_SCREEN_FACE.sample).catch(() => undefined);
   // The code of the screen after the splash, beside the texts.
-  AppRouter.preload(next);
+  const nextScreen = AppRouter.preload(next);
   // The purge runs beside the first render; the picture cache holds every picture back until it is done.
   void pictureCache().init(PICTURE_MAX_AGE_SECONDS);
   const translationTable = await GeneralFunctions.initLang();
   // Not awaited; its code loads while the start's answers are awaited.
   lockPortrait().catch((error: unknown) => devLog(`Portrait lock not available: ${String(error)}`));
-  await settledWithin(
-    next === '/Dashboard' ? ['getAppUpdate', ...DASHBOARD_LISTS] : ['getAppUpdate'],
+  await within(
     FIRST_RENDER_WAIT_MS,
+    Promise.all([
+      nextScreen,
+      settledWithin(
+        next === '/Dashboard' ? ['getAppUpdate', ...DASHBOARD_LISTS] : ['getAppUpdate'],
+        FIRST_RENDER_WAIT_MS,
+      ),
+    ]),
   );
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
@@ -56,6 +63,17 @@ export async function start(): Promise<void> {
   afterFirstPaint(
     () => void import('./platform/service_worker').then((worker) => worker.registerServiceWorker()),
   );
+}
+
+/** Resolves once `work` has settled, or after `ms`, whichever is first. */
+function within(ms: number, work: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** Runs `task` once the page has loaded and painted, so that it takes nothing from the first screen. */

@@ -2,11 +2,12 @@
 // earlier, by `navigation.preload`); until it is in, the page shows a blank placeholder, and its binding
 // runs in the page's own name as soon as the code arrives, before the screen is built. A load that fails
 // is forgotten, so the next visit asks again.
-import { useSyncExternalStore, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { devLog } from './dev_log';
 import { Emitter } from './emitter';
 import { navigation, type Binding, type RouteDefinition } from './navigator';
 import { registry } from './registry';
+import { useStore } from './use_store';
 
 /** What a page folder's `route` module exports: its screen, and the binding that registers its controllers. */
 export interface RouteModule {
@@ -49,8 +50,10 @@ export function lazyRoute(name: string, load: () => Promise<RouteModule>): Route
     },
   };
 
+  const getLoaded = () => loaded;
+
   function Screen() {
-    const module = useSyncExternalStore(arrived.subscribe, () => loaded);
+    const module = useStore(arrived.subscribe, getLoaded);
     return module ? <module.Screen /> : <div className="route-placeholder" />;
   }
 

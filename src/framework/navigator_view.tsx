@@ -1,15 +1,8 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type AnimationEvent,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type AnimationEvent } from 'react';
 import { navigation, type StackEntry } from './navigator';
 import { DialogLayer, OverlayMessageHost } from './overlays';
 import { PageTransitions, type PageMotion, type StackView } from './page_transition';
+import { useStore } from './use_store';
 import './navigator_view.css';
 
 const RouteContext = createContext<StackEntry | null>(null);
@@ -64,7 +57,7 @@ function PageLayer({ entry, visible, active, motion, onMotionEnd }: PageLayerPro
 /** The stack and the transition under way; a transition that never reports its end is ended anyway. */
 function useStackView(): [StackView, () => void] {
   const [transitions] = useState(() => new PageTransitions(navigation));
-  const view = useSyncExternalStore(transitions.subscribe, transitions.getSnapshot);
+  const view = useStore(transitions.subscribe, transitions.getSnapshot);
   const { transition } = view;
   const finish = useCallback(() => {
     if (transition) transitions.finish(transition);
