@@ -16,18 +16,18 @@ import './styles.css';
 const PICTURE_MAX_AGE_SECONDS = 1_296_000; // 15 days
 
 /**
- * How long the first render waits for the start's answers and the code of the screen after the splash.
- * index.html already shows the splash, so the wait is not seen; when both are in, the splash decides in
- * the same task as it is built, and the screen after it is the first one laid out and painted. Past the
+ * How long the first render waits for the start's answers, the code of the screen after the splash and its
+ * face. index.html already shows the splash, so the wait is not seen; when all are in, the splash decides
+ * in the same task as it is built, and the screen after it is the first one laid out and painted. Past the
  * wait the splash is built as it is.
  */
 const FIRST_RENDER_WAIT_MS = 500;
 
 /**
- * The face the dashboard's texts are set in (all bold), with a sample of both its subsets. Asked for while
- * the answers are awaited, it is in when the dashboard is first laid out: its Persian texts are shaped once,
- * in their own face, instead of in a fallback face first and again when the face arrives (the costliest
- * layout of the start, and a visible change). Not in index.html: there it would compete with the splash.
+ * The face the dashboard's texts are set in (all bold), with a sample of both its subsets. Loaded while the
+ * answers are awaited, it is in when the dashboard is first laid out: its Persian texts are shaped once, in
+ * their own face, instead of in a fallback face first and again when the face arrives (the costliest
+ * layout of the start, and a visible change). Not preloaded by index.html: there it held up the splash.
  */
 const FIRST_SCREEN_FACE = { font: '700 16px Vazirmatn', sample: 'Tolvo تلوو' };
 
@@ -38,7 +38,7 @@ export async function start(): Promise<void> {
   // The requests leave first: the server's answers are the longest wait of the start.
   const next = routeAfterSplash();
   prefetchAtStart(new RepositoryImpl(), next === '/Dashboard');
-  void document.fonts?.load(FIRST_SCREEN_FACE.font, FIRST_SCREEN_FACE.sample).catch(() => undefined);
+  const face = document.fonts?.load(FIRST_SCREEN_FACE.font, FIRST_SCREEN_FACE.sample).catch(() => undefined);
   // The code of the screen after the splash, beside the texts.
   const nextScreen = AppRouter.preload(next);
   // The purge runs beside the first render; the picture cache holds every picture back until it is done.
@@ -50,6 +50,7 @@ export async function start(): Promise<void> {
     FIRST_RENDER_WAIT_MS,
     Promise.all([
       nextScreen,
+      face,
       settledWithin(
         next === '/Dashboard' ? ['getAppUpdate', ...DASHBOARD_LISTS] : ['getAppUpdate'],
         FIRST_RENDER_WAIT_MS,
