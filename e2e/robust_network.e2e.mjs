@@ -6,11 +6,10 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium, newPhone, recordLog, waitForLog } from './harness.mjs';
-import { startServer } from '../server/server.mjs';
+import { freePort, startServer } from '../server/server.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const STORAGE = { 'tolvo.language_key': 'fa' };
@@ -182,15 +181,6 @@ describe('robust network', { concurrency: 6 }, () => {
     });
   });
 });
-
-/** A free loopback port, for a server that must be named in the build before it starts. */
-async function freePort() {
-  const probe = createServer();
-  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 describe('a content server on another origin', () => {
   let dist;

@@ -1,20 +1,11 @@
 // `npm run audit`: Lighthouse on the web build as a phone meets it (mobile, simulated throttling), served
 // gzipped by the sample server; prints the four category scores and what keeps each below 100.
-import { createServer } from 'node:net';
 import lighthouse from 'lighthouse';
 import { launchChromium } from '../e2e/harness.mjs';
-import { startServer } from '../server/server.mjs';
+import { freePort, startServer } from '../server/server.mjs';
 import { buildIfNeeded } from '../server/start.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
-
-async function freePort() {
-  const probe = createServer();
-  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 buildIfNeeded();
 const server = await startServer();

@@ -1,4 +1,5 @@
 import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { createHandler } from './handler.mjs';
 
 /** Starts the sample server on loopback; `port` 0 picks a free one. */
@@ -33,4 +34,13 @@ export async function startServer({ port = 0, host = '127.0.0.1', ...options } =
       return new Promise((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/** A free loopback port, for a server that must be named (in a build, a browser's flags) before it starts. */
+export async function freePort() {
+  const probe = createNetServer();
+  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
 }
