@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Rolldown } from 'vite';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
@@ -86,6 +87,29 @@ function withoutAxiosFetchAdapter(): Plugin {
   };
 }
 
+/** The bundle's chunks by file name. */
+function chunksOf(bundle: Rolldown.OutputBundle): Map<string, Rolldown.OutputChunk> {
+  return new Map(
+    Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output]] : [])),
+  );
+}
+
+/** The chunks of the modules named (their paths' ends) and every chunk they import, statically. */
+function reachableFrom(
+  chunks: Map<string, Rolldown.OutputChunk>,
+  modules: readonly string[],
+): Rolldown.OutputChunk[] {
+  const reached = new Map<string, Rolldown.OutputChunk>();
+  const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+    if (!chunk || reached.has(chunk.fileName)) return;
+    reached.set(chunk.fileName, chunk);
+    chunk.imports.forEach((fileName) => visit(chunks.get(fileName)));
+  };
+  for (const chunk of chunks.values())
+    if (modules.some((module) => chunk.facadeModuleId?.endsWith(module))) visit(chunk);
+  return [...reached.values()];
+}
+
 /**
  * The entry only starts the app's own chunk (src/start.tsx), so that nothing holds up the splash that
  * index.html draws; the chunk, what it imports and its styles are still fetched at once, beside the page.
@@ -98,21 +122,14 @@ function preloadStart(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/start.tsx'));
-        if (!start) return html;
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName);
-          if (!chunk || scripts.has(fileName) || html.includes(fileName)) return;
-          scripts.add(fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          chunk.imports.forEach(visit);
-        };
-        visit(start.fileName);
+        const chunks = chunksOf(bundle);
+        const scripts = reachableFrom(chunks, ['/src/start.tsx']).filter(
+          (chunk) => !html.includes(chunk.fileName),
+        );
+        if (scripts.length === 0) return html;
+        const styles = new Set(scripts.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
         const links = [
-          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+          ...scripts.map((chunk) => `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`),
           ...[...styles].map((file) => `<link rel="preload" as="style" href="./${file}">`),
         ];
         return html.replace('  </head>', `    ${links.join('\n    ')}\n  </head>`);
@@ -140,21 +157,7 @@ function compileHints(): Plugin {
     apply: 'build',
     // On the written files: the comment must come first, before what the build adds at the top last.
     writeBundle(options, bundle) {
-      const chunks = new Map(
-        Object.values(bundle).flatMap((output) =>
-          output.type === 'chunk' ? [[output.fileName, output]] : [],
-        ),
-      );
-      const hinted = new Set<string>();
-      const visit = (fileName: string) => {
-        const chunk = chunks.get(fileName);
-        if (!chunk || hinted.has(fileName)) return;
-        hinted.add(fileName);
-        chunk.imports.forEach(visit);
-      };
-      for (const chunk of chunks.values())
-        if (START_MODULES.some((module) => chunk.facadeModuleId?.endsWith(module))) visit(chunk.fileName);
-      for (const fileName of hinted) {
+      for (const { fileName } of reachableFrom(chunksOf(bundle), START_MODULES)) {
         const file = join(options.dir ?? 'dist', fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }
