@@ -1,9 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { DASHBOARD_LISTS, prefetchAtStart, settledWithin } from './api/repository/prefetch';
+import { DASHBOARD_LISTS, prefetchAtStart, settled } from './api/repository/prefetch';
 import { RepositoryImpl } from './api/repository/repo_impl';
 import { GeneralFunctions } from './core/general_functions';
 import { devLog } from './framework/dev_log';
 import { watchScreenSize } from './framework/screen_size';
+import { within } from './framework/within';
 import { MyApp } from './my_app';
 import { routeAfterSplash } from './pages/splash/splash_controller';
 import { keyValueStore } from './platform/key_value_store';
@@ -51,10 +52,7 @@ export async function start(): Promise<void> {
     Promise.all([
       nextScreen,
       face,
-      settledWithin(
-        next === '/Dashboard' ? ['getAppUpdate', ...DASHBOARD_LISTS] : ['getAppUpdate'],
-        FIRST_RENDER_WAIT_MS,
-      ),
+      settled(next === '/Dashboard' ? ['getAppUpdate', ...DASHBOARD_LISTS] : ['getAppUpdate']),
     ]),
   );
   const root = document.getElementById('root');
@@ -64,18 +62,6 @@ export async function start(): Promise<void> {
   afterFirstPaint(
     () => void import('./platform/service_worker').then((worker) => worker.registerServiceWorker()),
   );
-}
-
-/** Resolves once `work` has settled, or after `ms`, whichever is first. */
-function within(ms: number, work: Promise<unknown>): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    work.then(done, done);
-  });
 }
 
 /** Runs `task` once the page has loaded and painted, so that it takes nothing from the first screen. */

@@ -4,6 +4,7 @@
 // answers are older than a minute, asks the server anew.
 import type { ResponseModel } from '../model/Response_model';
 import type { Repository } from './repo';
+import { within } from '../../framework/within';
 
 export type DashboardList = 'getBanner' | 'getSliders' | 'getButton' | 'getToggles';
 export type PrefetchName = 'getAppUpdate' | DashboardList;
@@ -74,20 +75,15 @@ export function takePrefetched(
   return request();
 }
 
-/**
- * Resolves once every prefetched answer among `names` has come or failed, or after `maxWaitMs`,
- * whichever is first; at once when none of them is on its way.
- */
-export function settledWithin(names: readonly PrefetchName[], maxWaitMs: number): Promise<void> {
+/** Resolves once every prefetched answer among `names` has come or failed; at once when none is on its way. */
+export function settled(names: readonly PrefetchName[]): Promise<void> {
   const pending = names.map((name) => waiting.get(name)).filter((p): p is Prefetched => !!p && !p.done);
-  if (pending.length === 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, maxWaitMs);
-    void Promise.allSettled(pending.map((p) => p.answer)).then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+  return Promise.allSettled(pending.map((p) => p.answer)).then(() => undefined);
+}
+
+/** `settled(names)`, or after `maxWaitMs`, whichever is first. */
+export function settledWithin(names: readonly PrefetchName[], maxWaitMs: number): Promise<void> {
+  return within(maxWaitMs, settled(names));
 }
 
 /** Drops every prefetched answer (tests). */
