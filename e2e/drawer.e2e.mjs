@@ -19,6 +19,12 @@ async function dashboard() {
   const phone = await app.openPhone({ path: '/', storage: { 'tolvo.language_key': 'fa' } });
   await phone.page.waitForSelector('.page-layer[data-route="/Dashboard"]:not(.page-hidden)');
   await phone.page.waitForSelector(MENU, { state: 'hidden' });
+  // The page change from the splash has ended: while it plays, the dashboard (and its edge strip) is
+  // still zooming in, and a swipe from the screen's edge starts outside it.
+  await phone.page.waitForFunction(() => {
+    const layer = document.querySelector('.page-layer[data-route="/Dashboard"]');
+    return layer.getAnimations().length === 0 && !/page-(open|close)-/.test(layer.className);
+  });
   return phone;
 }
 
