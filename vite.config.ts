@@ -130,7 +130,7 @@ function preloadStart(): Plugin {
         const styles = new Set(scripts.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
         const links = [
           ...scripts.map((chunk) => `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`),
-          ...[...styles].map((file) => `<link rel="preload" as="style" href="./${file}">`),
+          ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
         ];
         return html.replace('  </head>', `    ${links.join('\n    ')}\n  </head>`);
       },
@@ -162,6 +162,43 @@ function compileHints(): Plugin {
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }
     },
+  };
+}
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The modules `from` imports, statically and through each other, short of those in `known`. */
+function staticImports(graph: ModuleGraph, from: string, known = new Set<string>()): Set<string> {
+  const found = new Set<string>();
+  const visit = (id: string) => {
+    if (found.has(id) || known.has(id)) return;
+    found.add(id);
+    graph.getModuleInfo(id)?.importedIds.forEach(visit);
+  };
+  visit(from);
+  return found;
+}
+
+/**
+ * One chunk, with one stylesheet, for the code a screen needs beyond what the start step has loaded:
+ * left to itself the bundler splits the dashboard's code into ten files (a chunk per set of screens that
+ * share a module), and each one costs the start a request, a preload link and a task of its own. The
+ * other screens import what they share with it from that chunk: they open from the dashboard, which has
+ * loaded it.
+ */
+function screenChunk(name: string, screen: string) {
+  let own: Set<string> | undefined;
+  return {
+    debugName: name,
+    name(id: string, graph: ModuleGraph) {
+      if (!own) {
+        const root = fileURLToPath(new URL('./', import.meta.url));
+        own = staticImports(graph, join(root, screen), staticImports(graph, join(root, 'src/start.tsx')));
+      }
+      return own.has(id) ? name : null;
+    },
+    // What the start step has loaded stays where it is.
+    includeDependenciesRecursively: false,
   };
 }
 
@@ -256,6 +293,9 @@ export default defineConfig(({ mode }) => {
       reportCompressedSize: false,
       // The WebView preloads modules itself; the polyfill is for browsers that do not.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [screenChunk('dashboard', 'src/pages/dashboard/route.ts')] } },
+      },
     },
     test: {
       globals: true,

@@ -1,13 +1,15 @@
-// Start-up: cold loads of the sample build on a slowed-down phone. Nothing is injected into the pages:
-// they are watched over the DevTools protocol. The splash counts as painted when its logo picture is (the
-// browser's own largest-contentful-paint entry for it, read after the fact), in loads whose update check
-// is held: on loopback the answer comes so soon that the splash gives way before its logo is drawn. The
-// dashboard counts as painted when the frame after its tiles entered the page has been produced (the page
-// is polled for them). Each is divided by the time two static pages painted their logo, served by the same
-// server in the same run: one of as many bytes as the app's first load (html + JavaScript + CSS), and a
-// minimal one (the blue and the logo). A bare page on the same view layer that sends the start's five
-// requests and paints twelve tiles (bench/floor) is measured the same way: what the view layer and the
-// network cost before any of the app's own work.
+// Start-up: cold loads of the sample build on a slowed-down phone. The splash counts as painted when its logo
+// picture is (the browser's own largest-contentful-paint entry for it, read after the fact), in loads whose
+// update check is held: on loopback the answer comes so soon that the splash gives way before its logo is
+// drawn. The dashboard counts as painted when the frame after its tiles entered the page has been produced.
+// A probe placed before the page's scripts notices the tiles as they enter (a mutation observer) and
+// reports that frame's time through a DevTools binding: nothing is injected or polled while the page
+// starts (polling every few milliseconds over the protocol took main-thread time from the slowed-down
+// page, and noticed the tiles only between its tasks, often a frame late). Each figure is divided by the
+// time two static pages painted their logo, served by the same server in the same run: one of as many
+// bytes as the app's first load (html + JavaScript + CSS), and a minimal one (the blue and the logo). A bare
+// page on the same view layer that sends the start's five requests and paints twelve tiles (bench/floor)
+// is measured the same way: what the view layer and the network cost before any of the app's own work.
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '../server/server.mjs';
@@ -26,8 +28,10 @@ import {
 const LOADS = 7;
 const STATIC_PAGE = 'bench-static.html';
 const MINIMAL_PAGE = 'bench-minimal.html';
-/** How often the page is asked whether the tiles are in. */
+/** How often the page is asked, after the fact, for its logo's paint. */
 const POLL_MS = 5;
+/** The DevTools binding through which the probe reports the tiles' frame. */
+const BINDING = 'benchTilesPainted';
 /** Where the bare React page (bench/floor) is served from, beside the app. */
 const FLOOR_PAGE = 'bench-floor/index.html';
 
@@ -40,15 +44,23 @@ const LOGO_PAINTED = `(() => {
   return entry ? entry.renderTime || entry.startTime : null;
 })()`;
 
-/** Page-side: whether a dashboard tile built in full is on the shown page. */
-const TILES_IN = `!!document.querySelector('.page-layer[data-route="/Dashboard"]:not(.page-hidden) .toggle-tile:not(.stand-in)')`;
-
-/** Page-side: resolves with the time the frame after the current one has been produced. */
-const AFTER_NEXT_PAINT = `new Promise((resolve) => requestAnimationFrame(() => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => resolve(performance.now());
-  channel.port2.postMessage(0);
-}))`;
+/**
+ * Page-side, before the page's own scripts: once a dashboard tile built in full is on the shown page,
+ * reports the time the frame after that one has been produced (the frame that painted it).
+ */
+const TILES_PROBE = `(() => {
+  const tiles = '.page-layer[data-route="/Dashboard"]:not(.page-hidden) .toggle-tile:not(.stand-in)';
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(tiles)) return;
+    observer.disconnect();
+    // The first task after the frame that paints them: one of the highest priority, so that the page's
+    // own tasks queued before it (timers, effects) do not count as painting.
+    requestAnimationFrame(() =>
+      scheduler.postTask(() => globalThis.${BINDING}(String(performance.now())), { priority: 'user-blocking' }),
+    );
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+})()`;
 
 async function evaluate(cdp, expression) {
   const { result } = await cdp.send('Runtime.evaluate', {
@@ -96,10 +108,20 @@ async function load(browser, url, storage, expression) {
 }
 
 async function tilesPainted(browser, url, storage) {
-  const { context, page, cdp } = await coldPhone(browser, { storage });
+  const { context, page, cdp } = await coldPhone(browser, { storage, initScript: TILES_PROBE });
+  // A binding reaches the page's scripts only with the protocol's Runtime domain on for this session.
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: BINDING });
+  const reported = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no tiles painted at ${url}`)), 60_000);
+    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name !== BINDING) return;
+      clearTimeout(timer);
+      resolve(Number(payload));
+    });
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await poll(cdp, TILES_IN);
-  const value = await evaluate(cdp, AFTER_NEXT_PAINT);
+  const value = await reported;
   await context.close();
   return value;
 }
