@@ -199,3 +199,29 @@ describe.each(ROADS)('content requests on the $road', ({ service: newService }) 
     expect(sent).toBeUndefined();
   });
 });
+
+// The browser's road reads the body itself (the phone's plugin decodes on its own side).
+test.each([
+  // Every multi-byte character split between two writes.
+  {
+    name: 'a byte at a time',
+    charset: 'utf-8',
+    bytes: Buffer.from('"سفر نوروزی 🌷"'),
+    text: 'سفر نوروزی 🌷',
+  },
+  // A one-byte code page of the Arabic script: 0xED is yeh there.
+  { name: 'in windows-1256', charset: 'windows-1256', bytes: Buffer.from([0x22, 0xed, 0x22]), text: 'ي' },
+])('on the browser road, an answer sent $name is read as its text', async ({ charset, bytes, text }) => {
+  const probe = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': `application/json; charset=${charset}` });
+    let at = 0;
+    const next = (): void => void (at < bytes.length ? res.write(bytes.subarray(at, ++at), next) : res.end());
+    next();
+  });
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  const answer = await withService().getRequest(`http://127.0.0.1:${address.port}/`);
+  await new Promise((resolve) => probe.close(resolve));
+  expect(answer.data).toBe(text);
+});

@@ -13,21 +13,28 @@ import {
   type RawAnswer,
 } from './answer_limits';
 
+/** One decoder per charset, shared: each body is decoded in one call, so none keeps state between calls. */
+const decoders = new Map<string, TextDecoder>();
+
 function decoderFor(contentType: string | null): TextDecoder {
-  const charset = /;\s*charset\s*=\s*"?([\w.:-]+)/i.exec(contentType ?? '')?.[1];
-  try {
-    return new TextDecoder(charset ?? 'utf-8');
-  } catch {
-    return new TextDecoder('utf-8');
+  const charset = /;\s*charset\s*=\s*"?([\w.:-]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase() ?? 'utf-8';
+  let decoder = decoders.get(charset);
+  if (!decoder) {
+    try {
+      decoder = new TextDecoder(charset);
+    } catch {
+      decoder = decoderFor(null);
+    }
+    decoders.set(charset, decoder);
   }
+  return decoder;
 }
 
 /** The body as text, counting decoded bytes (after any gzip) and stopping past the limit. */
 async function readText(response: Response): Promise<string> {
   if (!response.body) return '';
-  const decoder = decoderFor(response.headers.get('Content-Type'));
   const reader = response.body.getReader();
-  const parts: string[] = [];
+  const chunks: Uint8Array[] = [];
   let bytes = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -37,10 +44,18 @@ async function readText(response: Response): Promise<string> {
       void reader.cancel().catch(() => undefined);
       throw new TooLarge();
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    chunks.push(value);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  // Decoded in one call once all is in (a character split between chunks is joined first).
+  const body = chunks.length === 1 ? chunks[0] : new Uint8Array(bytes);
+  if (chunks.length !== 1) {
+    let at = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, at);
+      at += chunk.byteLength;
+    }
+  }
+  return decoderFor(response.headers.get('Content-Type')).decode(body);
 }
 
 export const fetchAdapter: AxiosAdapter = (config) =>
