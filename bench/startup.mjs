@@ -1,15 +1,16 @@
-// Start-up: cold loads of the sample build on a slowed-down phone. The splash counts as painted when its logo
-// picture is (the browser's own largest-contentful-paint entry for it, read after the fact), in loads whose
-// update check is held: on loopback the answer comes so soon that the splash gives way before its logo is
-// drawn. The dashboard counts as painted when the frame after its tiles entered the page has been produced.
-// A probe placed before the page's scripts notices the tiles as they enter (a mutation observer) and
-// reports that frame's time through a DevTools binding: nothing is injected or polled while the page
-// starts (polling every few milliseconds over the protocol took main-thread time from the slowed-down
-// page, and noticed the tiles only between its tasks, often a frame late). Each figure is divided by the
-// time two static pages painted their logo, served by the same server in the same run: one of as many
-// bytes as the app's first load (html + JavaScript + CSS), and a minimal one (the blue and the logo). A bare
-// page on the same view layer that sends the start's five requests and paints twelve tiles (bench/floor)
-// is measured the same way: what the view layer and the network cost before any of the app's own work.
+// Start-up: cold loads of the sample build on a slowed-down phone. The splash counts as painted when its
+// logo picture is (the browser's own largest-contentful-paint entry for it, read once the page has loaded),
+// in loads whose update check is held: on loopback the answer comes so soon that the splash gives way
+// before its logo is drawn. The dashboard counts as painted when the frame after its tiles entered the page
+// has been produced. A probe placed before the page's scripts notices the tiles as they enter (a mutation
+// observer) and reports that frame's time through a binding to the bench: nothing is injected or polled
+// while the page starts (polling every few milliseconds over the protocol took main-thread time from the
+// slowed-down page, and noticed the tiles only between its tasks, often a frame late). Each figure is
+// divided by the time two static pages painted their logo, served by the same server in the same run: one
+// of as many bytes as the app's first load (html + JavaScript + CSS), and a minimal one (the blue and the
+// logo). A bare page on the same view layer that sends the start's five requests and paints twelve tiles
+// (bench/floor) is measured the same way: what the view layer and the network cost before any of the app's
+// own work.
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '../server/server.mjs';
@@ -28,9 +29,9 @@ import {
 const LOADS = 7;
 const STATIC_PAGE = 'bench-static.html';
 const MINIMAL_PAGE = 'bench-minimal.html';
-/** How often the page is asked, after the fact, for its logo's paint. */
-const POLL_MS = 5;
-/** The DevTools binding through which the probe reports the tiles' frame. */
+/** How often the page is asked, once it has loaded, for its logo's paint (the entry is buffered). */
+const POLL_MS = 50;
+/** The binding through which the probe reports the tiles' frame. */
 const BINDING = 'benchTilesPainted';
 /** Where the bare React page (bench/floor) is served from, beside the app. */
 const FLOOR_PAGE = 'bench-floor/index.html';
@@ -98,30 +99,26 @@ function writeStaticPages(outDir) {
   return bytes;
 }
 
-/** One cold load of `url`: the time `expression` first holds, in the page's clock. */
+/** One cold load of `url`: once it has loaded, the first value `expression` gives, in the page's clock. */
 async function load(browser, url, storage, expression) {
   const { context, page, cdp } = await coldPhone(browser, { storage });
-  await page.goto(url, { waitUntil: 'commit' });
+  // Nothing is asked of the page before its load event: the paint is read after the fact.
+  await page.goto(url, { waitUntil: 'load' });
   const value = await poll(cdp, expression);
   await context.close();
   return value;
 }
 
 async function tilesPainted(browser, url, storage) {
-  const { context, page, cdp } = await coldPhone(browser, { storage, initScript: TILES_PROBE });
-  // A binding reaches the page's scripts only with the protocol's Runtime domain on for this session.
-  await cdp.send('Runtime.enable');
-  await cdp.send('Runtime.addBinding', { name: BINDING });
-  const reported = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no tiles painted at ${url}`)), 60_000);
-    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
-      if (name !== BINDING) return;
-      clearTimeout(timer);
-      resolve(Number(payload));
-    });
-  });
+  const { context, page } = await coldPhone(browser, { storage, initScript: TILES_PROBE });
+  let report;
+  const reported = new Promise((resolve) => (report = resolve));
+  await context.exposeBinding(BINDING, (_source, time) => report(Number(time)));
   await page.goto(url, { waitUntil: 'commit' });
-  const value = await reported;
+  const value = await Promise.race([
+    reported,
+    new Promise((_, reject) => setTimeout(() => reject(new Error(`no tiles painted at ${url}`)), 60_000)),
+  ]);
   await context.close();
   return value;
 }
