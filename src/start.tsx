@@ -11,6 +11,8 @@ import { keyValueStore } from './platform/key_value_store';
 import { lockPortrait } from './platform/orientation';
 import { pictureCache } from './platform/picture_cache';
 import { AppRouter } from './router';
+import 'virtual:app-fonts.css';
+import './styles.css';
 
 const PICTURE_MAX_AGE_SECONDS = 1_296_000; // 15 days
 
@@ -37,13 +39,7 @@ export async function start(): Promise<void> {
   // The requests leave first: the server's answers are the longest wait of the start.
   const next = routeAfterSplash();
   prefetchAtStart(new RepositoryImpl(), next === '/Dashboard');
-  const styles = import('./app_styles').catch((error: unknown) =>
-    devLog(`Styles did not load: ${String(error)}`),
-  );
-  // The face is asked for once its @font-face rule is in.
-  const face = styles.then(() =>
-    document.fonts?.load(FIRST_SCREEN_FACE.font, FIRST_SCREEN_FACE.sample).catch(() => undefined),
-  );
+  const face = document.fonts?.load(FIRST_SCREEN_FACE.font, FIRST_SCREEN_FACE.sample).catch(() => undefined);
   // The code of the screen after the splash, beside the texts.
   const nextScreen = AppRouter.preload(next);
   // The purge runs beside the first render; the picture cache holds every picture back until it is done.
@@ -59,8 +55,6 @@ export async function start(): Promise<void> {
       settled(next === '/Dashboard' ? ['getAppUpdate', ...DASHBOARD_LISTS] : ['getAppUpdate']),
     ]),
   );
-  // The first screen is never built without its styles.
-  await styles;
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(<MyApp translationTable={translationTable} />);
