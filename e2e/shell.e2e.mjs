@@ -56,3 +56,20 @@ test("the chunks every start runs are compiled as they load; the other screens' 
   assert.ok(hinted.some(Boolean), "the dashboard's chunks are hinted");
   assert.ok(!hinted.every(Boolean), "the other screens' chunks are not");
 });
+
+test("the dashboard's own code comes as one chunk with one stylesheet, beside what the start has loaded", async () => {
+  const text = async (file) => (await fetch(`${app.origin}/${file}`)).text();
+  const html = await text('');
+  const atStart = new Set([...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]));
+  const starting = (await Promise.all([...atStart].map((file) => text(`assets/${file}`)))).join('\n');
+  const named = [
+    ...new Set([...starting.matchAll(/"\.\/(dashboard-[\w-]+\.(?:js|css))"/g)].map((m) => m[1])),
+  ];
+  const scripts = named.filter((file) => file.endsWith('.js'));
+  assert.equal(scripts.length, 1, named.join(' '));
+  assert.equal(named.length, 2, named.join(' '));
+  const imports = [...(await text(`assets/${scripts[0]}`)).matchAll(/from"\.\/([\w-]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  assert.ok(imports.length > 0 && imports.every((file) => atStart.has(file)), imports.join(' '));
+});
