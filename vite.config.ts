@@ -94,20 +94,27 @@ function chunksOf(bundle: Rolldown.OutputBundle): Map<string, Rolldown.OutputChu
   );
 }
 
+/** `from` and everything `next` leads to from it, through each other, short of what is in `known`. */
+function closure<T>(from: Iterable<T>, next: (item: T) => Iterable<T>, known = new Set<T>()): Set<T> {
+  const found = new Set<T>();
+  const visit = (item: T) => {
+    if (found.has(item) || known.has(item)) return;
+    found.add(item);
+    for (const after of next(item)) visit(after);
+  };
+  for (const item of from) visit(item);
+  return found;
+}
+
 /** The chunks of the modules named (their paths' ends) and every chunk they import, statically. */
 function reachableFrom(
   chunks: Map<string, Rolldown.OutputChunk>,
   modules: readonly string[],
 ): Rolldown.OutputChunk[] {
-  const reached = new Map<string, Rolldown.OutputChunk>();
-  const visit = (chunk: Rolldown.OutputChunk | undefined) => {
-    if (!chunk || reached.has(chunk.fileName)) return;
-    reached.set(chunk.fileName, chunk);
-    chunk.imports.forEach((fileName) => visit(chunks.get(fileName)));
-  };
-  for (const chunk of chunks.values())
-    if (modules.some((module) => chunk.facadeModuleId?.endsWith(module))) visit(chunk);
-  return [...reached.values()];
+  const named = [...chunks.values()].filter((chunk) =>
+    modules.some((module) => chunk.facadeModuleId?.endsWith(module)),
+  );
+  return [...closure(named, (chunk) => chunk.imports.flatMap((fileName) => chunks.get(fileName) ?? []))];
 }
 
 /**
@@ -168,15 +175,8 @@ function compileHints(): Plugin {
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /** The modules `from` imports, statically and through each other, short of those in `known`. */
-function staticImports(graph: ModuleGraph, from: string, known = new Set<string>()): Set<string> {
-  const found = new Set<string>();
-  const visit = (id: string) => {
-    if (found.has(id) || known.has(id)) return;
-    found.add(id);
-    graph.getModuleInfo(id)?.importedIds.forEach(visit);
-  };
-  visit(from);
-  return found;
+function staticImports(graph: ModuleGraph, from: string, known?: Set<string>): Set<string> {
+  return closure([from], (id) => graph.getModuleInfo(id)?.importedIds ?? [], known);
 }
 
 /**
