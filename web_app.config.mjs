@@ -1,5 +1,8 @@
 // The installable web app: its manifest and the service worker that keeps the app shell on the device.
+import { existsSync, readdirSync } from 'node:fs';
+import { sep } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import { HASHED_NAME } from './hashed_names.mjs';
 
 export const BRAND_BLUE = '#292667';
 
@@ -7,51 +10,84 @@ export const BRAND_BLUE = '#292667';
  * descriptor, map tiles, the sample server's pictures and its test controls. */
 const NETWORK_ONLY = [/^\/v1\//, /^\/maps\//, /^\/sample-pictures\//, /^\/__/];
 
+/**
+ * Refuses a file of public/ whose name looks like a build hash: hosts keep such names for good and the
+ * worker would never fetch them again, so a changed copy under the same name would never arrive.
+ */
+function publicNamesUnhashed() {
+  let publicDir = '';
+  return {
+    name: 'tolvo-public-names-unhashed',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    buildStart() {
+      if (!publicDir || !existsSync(publicDir)) return;
+      const clashing = readdirSync(publicDir, { recursive: true })
+        .map((path) => String(path).split(sep).join('/'))
+        .filter((path) => HASHED_NAME.test(path));
+      if (clashing.length > 0)
+        this.error(
+          `These files of public/ are named like the build's hashed files and would never be fetched ` +
+            `again once stored; rename them: ${clashing.join(', ')}`,
+        );
+    },
+  };
+}
+
 export function installableWebApp() {
-  return VitePWA({
-    // The app registers the worker itself, after the first paint and never inside the Android app.
-    injectRegister: false,
-    // A new deploy waits until every window of the old one is closed: it is taken on the next start,
-    // and the running shell keeps the code it started with (its lazy screens included).
-    registerType: 'prompt',
-    manifestFilename: 'manifest.webmanifest',
-    includeManifestIcons: false,
-    manifest: {
-      id: '/',
-      name: 'Tolvo(qel)',
-      short_name: 'Tolvo(qel)',
-      description: 'تلوو قل: خدمات، تبلیغات و لینک‌های شرکت در یک برنامه',
-      lang: 'fa',
-      dir: 'rtl',
-      display: 'standalone',
-      orientation: 'portrait',
-      start_url: '/',
-      scope: '/',
-      theme_color: BRAND_BLUE,
-      background_color: BRAND_BLUE,
-      categories: ['business', 'travel'],
-      icons: [
-        { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        {
-          src: 'assets/icons/icon-maskable-512.png',
-          sizes: '512x512',
-          type: 'image/png',
-          purpose: 'maskable',
-        },
-      ],
-    },
-    workbox: {
-      // The shell: HTML, scripts, styles, the fonts as woff2 (every browser with workers reads it) and
-      // the app's own resources. Network pictures stay with the app's picture cache.
-      globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,json,png,svg}'],
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: NETWORK_ONLY,
-      cleanupOutdatedCaches: true,
-      skipWaiting: false,
-      clientsClaim: false,
-      // No runtime routes: whatever is not in the shell goes to the network untouched.
-      runtimeCaching: [],
-    },
-  });
+  return [
+    publicNamesUnhashed(),
+    ...VitePWA({
+      // The app registers the worker itself, after the first paint and never inside the Android app.
+      injectRegister: false,
+      // A new deploy waits until every window of the old one is closed: it is taken on the next start,
+      // and the running shell keeps the code it started with (its lazy screens included).
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Tolvo(qel)',
+        short_name: 'Tolvo(qel)',
+        description: 'تلوو قل: خدمات، تبلیغات و لینک‌های شرکت در یک برنامه',
+        lang: 'fa',
+        dir: 'rtl',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        scope: '/',
+        theme_color: BRAND_BLUE,
+        background_color: BRAND_BLUE,
+        categories: ['business', 'travel'],
+        icons: [
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The shell: HTML, scripts, styles, the fonts as woff2 (every browser with workers reads it) and
+        // the app's own resources. Network pictures stay with the app's picture cache.
+        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,json,png,svg}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: NETWORK_ONLY,
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        // No runtime routes: whatever is not in the shell goes to the network untouched.
+        runtimeCaching: [],
+        // Only the build's hashed names go without a revision; the texts, pictures and icons under assets/
+        // keep their names from one deploy to the next, so their content's hash tells the worker to fetch
+        // them again.
+        dontCacheBustURLsMatching: HASHED_NAME,
+      },
+    }),
+  ];
 }

@@ -3,9 +3,9 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium, launchChromium, PHONE, seedStorage } from './harness.mjs';
@@ -204,23 +204,65 @@ test('offline, a second start shows the splash from the device; back online it g
   await context.close();
 });
 
-test('a new deploy is taken on the following start; the running start keeps its shell', async () => {
+/** The sample build in `outDir`, from a copy of public/ that `change` edits, with `env` added. */
+function buildRelease(outDir, change, env) {
+  const publicDir = join(work, `public-of-${basename(outDir)}`);
+  cpSync(join(ROOT, 'public'), publicDir, { recursive: true });
+  change(publicDir);
+  const script = `import { build } from 'vite';
+    await build(${JSON.stringify({
+      mode: 'sample',
+      publicDir,
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    })});`;
+  const result = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  assert.equal(result.status, 0);
+}
+
+/** Whether the About screen, opened from the drawer, shows `text`, and its logo's natural width. */
+async function aboutScreen(page, text) {
+  await page.getByRole('button', { name: /^(منو|Open navigation menu)$/ }).click();
+  await page.getByRole('button', { name: 'درباره ما', exact: true }).click();
+  const screen = page.locator(visible('/AboutUs'));
+  const logo = screen.locator('img[src="assets/pictures/logo.png"]');
+  await logo.evaluate((picture) => picture.decode());
+  return {
+    showsText: (await screen.locator('.about-us-body').innerText()).includes(text),
+    logoWidth: await logo.evaluate((picture) => picture.naturalWidth),
+  };
+}
+
+test('a new deploy is taken on the following start, with its changed texts and pictures; the running start keeps its shell', async () => {
   const second = join(work, 'second');
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'sample', '--outDir', second, '--emptyOutDir', '--logLevel', 'error'],
-    // A different web-site address changes the code, as any new release does.
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_WEBSITE_ORIGIN: 'https://next.tolvo-qel.example' },
+  const changedText = 'متن تازه درباره ما، از انتشار دوم.';
+  buildRelease(
+    second,
+    (publicDir) => {
+      const texts = join(publicDir, 'assets', 'fa.json');
+      writeFileSync(
+        texts,
+        JSON.stringify({ ...JSON.parse(readFileSync(texts, 'utf8')), text_About_us: changedText }),
+      );
+      // A new logo of another size, under the same name.
+      copyFileSync(
+        join(publicDir, 'assets', 'icons', 'icon-192.png'),
+        join(publicDir, 'assets', 'pictures', 'logo.png'),
+      );
     },
+    // A different web-site address changes the code, as any new release does.
+    { VITE_WEBSITE_ORIGIN: 'https://next.tolvo-qel.example' },
   );
-  assert.equal(build.status, 0);
   const context = await phoneWithWorker();
   const firstStart = await installed(context);
   const firstEntry = await entryScript(firstStart);
   assert.equal(firstEntry, builtEntry(join(work, 'first')));
+  const firstText = JSON.parse(readFileSync(join(ROOT, 'public/assets/fa.json'), 'utf8')).text_About_us;
+  assert.deepEqual(await aboutScreen(firstStart, firstText), { showsText: true, logoWidth: 300 });
   await firstStart.close();
   deploy(second);
   const secondEntry = builtEntry(second);
@@ -240,6 +282,7 @@ test('a new deploy is taken on the following start; the running start keeps its 
   await next.goto(server.origin + '/');
   await next.waitForSelector(visible('/Dashboard'));
   assert.equal(await entryScript(next), secondEntry);
+  assert.deepEqual(await aboutScreen(next, changedText), { showsText: true, logoWidth: 192 });
   await context.close();
 });
 
