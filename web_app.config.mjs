@@ -47,8 +47,10 @@ export function installableWebApp() {
       registerType: 'prompt',
       manifestFilename: 'manifest.webmanifest',
       includeManifestIcons: false,
+      // Start URL and scope relative to the manifest, so that the build works installed at any path
+      // ("/" or "/app/"). No id: a relative id resolves against the origin alone, so the id is left to
+      // be the start URL, which follows the path.
       manifest: {
-        id: '/',
         name: 'Tolvo(qel)',
         short_name: 'Tolvo(qel)',
         description: 'تلوو قل: خدمات، تبلیغات و لینک‌های شرکت در یک برنامه',
@@ -56,8 +58,8 @@ export function installableWebApp() {
         dir: 'rtl',
         display: 'standalone',
         orientation: 'portrait',
-        start_url: '/',
-        scope: '/',
+        start_url: './',
+        scope: './',
         theme_color: BRAND_BLUE,
         background_color: BRAND_BLUE,
         categories: ['business', 'travel'],

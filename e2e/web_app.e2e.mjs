@@ -17,6 +17,8 @@ const visible = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)
 
 let work;
 let server;
+/** The same build served at a sub-path, as a host shared with other sites serves it. */
+let subPath;
 /** Closed at the end even when a test fails midway. */
 const contexts = [];
 let browser;
@@ -35,6 +37,7 @@ before(async () => {
   live = join(work, 'live');
   deploy(join(work, 'first'));
   server = await startServer({ distDir: live });
+  subPath = await startServer({ distDir: live, appPath: '/app/' });
   browser = await launchChromium();
 });
 
@@ -42,6 +45,7 @@ after(async () => {
   for (const context of contexts) await context.close();
   await browser?.close();
   await server?.close();
+  await subPath?.close();
   rmSync(work, { recursive: true, force: true });
 });
 
@@ -67,10 +71,10 @@ async function workerReaches(page, state) {
   assert.ok(reached, `no ${state} worker`);
 }
 
-/** Opens the app and waits until its worker is active with the shell stored. */
-async function installed(context) {
+/** Opens the app at `address` and waits until its worker is active with the shell stored. */
+async function installed(context, address = server.origin + '/') {
   const page = await context.newPage();
-  await page.goto(server.origin + '/');
+  await page.goto(address);
   await page.waitForSelector(visible('/Dashboard'));
   await workerReaches(page, 'activated');
   return page;
@@ -83,64 +87,78 @@ const builtEntry = (build) =>
 /** The entry script the page started with: it names the build. */
 const entryScript = (page) => page.$eval('script[type="module"]', (script) => script.getAttribute('src'));
 
-test('the manifest: every field, our icons, and Chromium lists no installability error', async () => {
-  // Chromium installs nothing from an incognito profile: this phone keeps a profile on disk.
-  const profile = join(work, 'profile');
-  const context = await chromium.launchPersistentContext(profile, {
-    ...PHONE,
-    serviceWorkers: 'allow',
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run'],
+/** The app at the root and at a sub-path: where each is opened. */
+const PLACES = [
+  { name: 'at the root', address: () => server.origin + '/' },
+  { name: 'at a sub-path', address: () => subPath.origin + '/app/' },
+];
+
+for (const place of PLACES)
+  test(`the manifest ${place.name}: every field, our icons, start URL, scope, id and the worker's scope follow the path, and Chromium lists no installability error`, async () => {
+    const address = place.address();
+    // Chromium installs nothing from an incognito profile: this phone keeps a profile on disk.
+    const context = await chromium.launchPersistentContext(mkdtempSync(join(work, 'profile-')), {
+      ...PHONE,
+      serviceWorkers: 'allow',
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    after(() => context.close());
+    await seedStorage(context, STORAGE);
+    const page = await installed(context, address);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    assert.deepEqual(installabilityErrors, []);
+    const { url, data, manifest: parsed } = await cdp.send('Page.getAppManifest');
+    assert.equal(url, address + 'manifest.webmanifest');
+    const { appId } = await cdp.send('Page.getAppId');
+    assert.deepEqual(
+      { startUrl: parsed.startUrl, scope: parsed.scope, id: parsed.id, appId },
+      { startUrl: address, scope: address, id: address, appId: address },
+    );
+    assert.equal(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()).scope),
+      address,
+    );
+    const manifest = JSON.parse(data);
+    assert.deepEqual(
+      {
+        name: manifest.name,
+        lang: manifest.lang,
+        dir: manifest.dir,
+        display: manifest.display,
+        orientation: manifest.orientation,
+        theme_color: manifest.theme_color,
+        background_color: manifest.background_color,
+      },
+      {
+        name: 'Tolvo(qel)',
+        lang: 'fa',
+        dir: 'rtl',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#292667',
+        background_color: '#292667',
+      },
+    );
+    assert.ok(manifest.short_name);
+    const icons = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`);
+    assert.deepEqual(icons, ['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of [...manifest.icons, { src: 'assets/icons/apple-touch-icon.png', sizes: '180x180' }]) {
+      const size = await page.evaluate(async (src) => {
+        const picture = new Image();
+        picture.src = src;
+        await picture.decode();
+        return `${picture.naturalWidth}x${picture.naturalHeight}`;
+      }, icon.src);
+      assert.equal(size, icon.sizes, icon.src);
+    }
+    assert.equal(
+      await page.getAttribute('link[rel="apple-touch-icon"]', 'href'),
+      './assets/icons/apple-touch-icon.png',
+    );
+    await context.close();
   });
-  after(() => context.close());
-  await seedStorage(context, STORAGE);
-  const page = await installed(context);
-  const cdp = await context.newCDPSession(page);
-  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  assert.deepEqual(installabilityErrors, []);
-  const { url, data } = await cdp.send('Page.getAppManifest');
-  assert.equal(url, server.origin + '/manifest.webmanifest');
-  const manifest = JSON.parse(data);
-  assert.deepEqual(
-    {
-      name: manifest.name,
-      lang: manifest.lang,
-      dir: manifest.dir,
-      display: manifest.display,
-      orientation: manifest.orientation,
-      start_url: manifest.start_url,
-      theme_color: manifest.theme_color,
-      background_color: manifest.background_color,
-    },
-    {
-      name: 'Tolvo(qel)',
-      lang: 'fa',
-      dir: 'rtl',
-      display: 'standalone',
-      orientation: 'portrait',
-      start_url: '/',
-      theme_color: '#292667',
-      background_color: '#292667',
-    },
-  );
-  assert.ok(manifest.short_name);
-  const icons = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`);
-  assert.deepEqual(icons, ['192x192 any', '512x512 any', '512x512 maskable']);
-  for (const icon of [...manifest.icons, { src: 'assets/icons/apple-touch-icon.png', sizes: '180x180' }]) {
-    const size = await page.evaluate(async (src) => {
-      const picture = new Image();
-      picture.src = src;
-      await picture.decode();
-      return `${picture.naturalWidth}x${picture.naturalHeight}`;
-    }, icon.src);
-    assert.equal(size, icon.sizes, icon.src);
-  }
-  assert.equal(
-    await page.getAttribute('link[rel="apple-touch-icon"]', 'href'),
-    './assets/icons/apple-touch-icon.png',
-  );
-  await context.close();
-});
 
 test('the worker answers the shell only: the content API, the update check, tiles and pictures come from the network', async () => {
   const context = await phoneWithWorker();
@@ -186,23 +204,24 @@ test('the worker answers the shell only: the content API, the update check, tile
   await context.close();
 });
 
-test('offline, a second start shows the splash from the device; back online it goes on by itself', async () => {
-  const context = await phoneWithWorker();
-  await (await installed(context)).close();
-  await context.setOffline(true);
-  const page = await context.newPage();
-  await page.goto(server.origin + '/');
-  await page.waitForSelector(visible('/'));
-  await page.waitForFunction(() =>
-    [...document.images].every((picture) => picture.complete && picture.naturalWidth > 0),
-  );
-  await page.waitForTimeout(500);
-  assert.equal(await page.locator(visible('/Dashboard')).count(), 0);
-  assert.equal(await page.getByRole('dialog').count(), 0);
-  await context.setOffline(false);
-  await page.waitForSelector(visible('/Dashboard'), { timeout: 10_000 });
-  await context.close();
-});
+for (const place of PLACES)
+  test(`offline ${place.name}, a second start shows the splash from the device; back online it goes on by itself`, async () => {
+    const context = await phoneWithWorker();
+    await (await installed(context, place.address())).close();
+    await context.setOffline(true);
+    const page = await context.newPage();
+    await page.goto(place.address());
+    await page.waitForSelector(visible('/'));
+    await page.waitForFunction(() =>
+      [...document.images].every((picture) => picture.complete && picture.naturalWidth > 0),
+    );
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator(visible('/Dashboard')).count(), 0);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    await context.setOffline(false);
+    await page.waitForSelector(visible('/Dashboard'), { timeout: 10_000 });
+    await context.close();
+  });
 
 /** The sample build in `outDir`, from a copy of public/ that `change` edits, with `env` added. */
 function buildRelease(outDir, change, env) {

@@ -13,5 +13,6 @@ export function createHandler(options: {
   fixturesDir?: string;
   picturesDir?: string;
   distDir?: string;
+  appPath?: string;
   corsFor?: (name: string) => boolean;
 }): Handler;

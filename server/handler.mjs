@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import contentPaths from '../src/api/content_paths.json' with { type: 'json' };
 import { renderTile } from './tiles.mjs';
+import { HASHED_NAME } from '../hashed_names.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const API_PREFIX = contentPaths.apiPrefix;
@@ -277,6 +278,8 @@ export function createHandler({
   fixturesDir = join(here, 'fixtures'),
   picturesDir = join(here, 'pictures'),
   distDir = join(here, '..', 'dist'),
+  // Where the app is served ("/" or a sub-path such as "/app/"); the content API stays at the root.
+  appPath = '/',
   // Content names (as in FIXTURES) whose answers allow other origins; all unless told.
   corsFor = () => true,
 } = {}) {
@@ -364,15 +367,22 @@ export function createHandler({
       return true;
     }
     if (!spa) return false;
-    const file = fileUnder(distDir, path === '/' ? 'index.html' : path.slice(1));
+    if (path + '/' === appPath) {
+      send(res, 301, 'text/plain; charset=utf-8', '', { Location: appPath + url.search });
+      return true;
+    }
+    if (!path.startsWith(appPath)) {
+      send(res, 404, 'text/plain; charset=utf-8', 'Not found');
+      return true;
+    }
+    const name = path.slice(appPath.length);
+    const file = fileUnder(distDir, name === '' ? 'index.html' : name);
     if (file) {
       serveAppFile(
         req,
         res,
         file,
-        path.startsWith('/assets/') && /-[\w-]{8}\.\w+$/.test(path)
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache',
+        HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
       return true;
     }

@@ -14,5 +14,6 @@ export function startServer(options?: {
   fixturesDir?: string;
   picturesDir?: string;
   distDir?: string;
+  appPath?: string;
   corsFor?: (name: string) => boolean;
 }): Promise<SampleServer>;
