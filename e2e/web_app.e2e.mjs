@@ -324,3 +324,54 @@ async function watchWorkers(page) {
     },
   };
 }
+
+/** Two fingers spreading apart around (`x`, `y`), as a person zooms in. */
+async function spread(page, x, y) {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (apart) => [
+    { x: x - apart, y, id: 1 },
+    { x: x + apart, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (let apart = 25; apart <= 80; apart += 5)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('low vision: the page zooms under two spreading fingers on the app bar, the carousel, the tiles and the open drawer', async () => {
+  const places = [
+    { name: 'app bar', x: 200, y: 40 },
+    { name: 'carousel', x: 200, y: 200 },
+    { name: 'tiles', x: 200, y: 500 },
+    { name: 'drawer', x: 250, y: 500, drawer: true },
+  ];
+  const context = await browser.newContext(PHONE);
+  contexts.push(context);
+  await seedStorage(context, STORAGE);
+  for (const place of places) {
+    const page = await context.newPage();
+    await page.goto(server.origin + '/');
+    await page.waitForSelector(visible('/Dashboard'));
+    if (place.drawer) {
+      await page.getByRole('button', { name: /^(منو|Open navigation menu)$/ }).click();
+      await page.waitForSelector('.drawer-open');
+    }
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await spread(page, place.x, place.y);
+    const zoomed = await page
+      .waitForFunction(() => visualViewport.scale > 1.2, undefined, { timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    assert.ok(
+      zoomed,
+      `no zoom on the ${place.name}: scale ${await page.evaluate(() => visualViewport.scale)}`,
+    );
+    // The layout keeps its width: the screens are laid out for the window, not the zoomed view.
+    assert.equal(await page.evaluate(() => innerWidth), 400);
+    await page.close();
+  }
+  await context.close();
+});

@@ -11,7 +11,7 @@ export function scrollEnds(scroller: HTMLElement): { atTop: boolean; atBottom: b
 
 /**
  * At either end of a vertical scroller the browser is told (touch-action) to leave the drags past that end
- * to the view, which pulls or bounces the content itself.
+ * to the view, which pulls or bounces the content itself; pinch zoom is always left to the browser.
  */
 export function useEndTouchAction(
   scroller: RefObject<HTMLElement | null>,
@@ -24,7 +24,9 @@ export function useEndTouchAction(
     let written = '';
     const read = () => {
       const { atTop, atBottom } = scrollEnds(body);
-      const value = atTop && atBottom ? 'none' : atTop ? 'pan-down' : atBottom ? 'pan-up' : 'pan-y';
+      const pan = atTop && atBottom ? '' : atTop ? 'pan-down ' : atBottom ? 'pan-up ' : 'pan-y ';
+      // Pinching stays the browser's: on the web a person with low vision zooms the page.
+      const value = `${pan}pinch-zoom`;
       if (value === written) return;
       return () => {
         written = value;

@@ -99,7 +99,7 @@ describe('PullToRefresh', () => {
     expect(state()).toBe('idle');
   });
 
-  test('at either end the browser leaves the drags past that end to the view', async () => {
+  test('at either end the browser leaves the drags past that end to the view, and pinch zoom to itself', async () => {
     const { scroller } = setup();
     Object.defineProperty(scroller, 'clientHeight', { value: 500 });
     Object.defineProperty(scroller, 'scrollHeight', { value: 1500 });
@@ -111,6 +111,11 @@ describe('PullToRefresh', () => {
       return scroller.style.touchAction;
     };
     const seen = [await at(0), await at(300), await at(1000), await at(0)];
-    expect(seen).toEqual(['pan-down', 'pan-y', 'pan-up', 'pan-down']);
+    expect(seen).toEqual([
+      'pan-down pinch-zoom',
+      'pan-y pinch-zoom',
+      'pan-up pinch-zoom',
+      'pan-down pinch-zoom',
+    ]);
   });
 });
