@@ -223,8 +223,11 @@ for (const place of PLACES)
     await context.close();
   });
 
-/** The sample build in `outDir`, from a copy of public/ that `change` edits, with `env` added. */
-function buildRelease(outDir, change, env) {
+/**
+ * The sample build in `outDir`, from a copy of public/ that `change` edits, with `env` added; returns the
+ * build's exit status and what it wrote to stderr.
+ */
+function buildRelease(outDir, change, env = {}) {
   const publicDir = join(work, `public-of-${basename(outDir)}`);
   cpSync(join(ROOT, 'public'), publicDir, { recursive: true });
   change(publicDir);
@@ -235,12 +238,12 @@ function buildRelease(outDir, change, env) {
       logLevel: 'error',
       build: { outDir, emptyOutDir: true },
     })});`;
-  const result = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
+  const { status, stderr } = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
     cwd: ROOT,
-    stdio: 'inherit',
+    encoding: 'utf8',
     env: { ...process.env, ...env },
   });
-  assert.equal(result.status, 0);
+  return { status, stderr };
 }
 
 /** Whether the About screen, opened from the drawer, shows `text`, and its logo's natural width. */
@@ -259,7 +262,7 @@ async function aboutScreen(page, text) {
 test('a new deploy is taken on the following start, with its changed texts and pictures; the running start keeps its shell', async () => {
   const second = join(work, 'second');
   const changedText = 'متن تازه درباره ما، از انتشار دوم.';
-  buildRelease(
+  const built = buildRelease(
     second,
     (publicDir) => {
       const texts = join(publicDir, 'assets', 'fa.json');
@@ -276,6 +279,7 @@ test('a new deploy is taken on the following start, with its changed texts and p
     // A different web-site address changes the code, as any new release does.
     { VITE_WEBSITE_ORIGIN: 'https://next.tolvo-qel.example' },
   );
+  assert.equal(built.status, 0, built.stderr);
   const context = await phoneWithWorker();
   const firstStart = await installed(context);
   const firstEntry = await entryScript(firstStart);
@@ -303,6 +307,17 @@ test('a new deploy is taken on the following start, with its changed texts and p
   assert.equal(await entryScript(next), secondEntry);
   assert.deepEqual(await aboutScreen(next, changedText), { showsText: true, logoWidth: 192 });
   await context.close();
+});
+
+test('a build refuses a file of public/ named like a hashed one, which hosts and the worker would keep for good', () => {
+  const { status, stderr } = buildRelease(join(work, 'refused'), (publicDir) =>
+    copyFileSync(
+      join(publicDir, 'assets', 'pictures', 'logo.png'),
+      join(publicDir, 'assets', 'pictures', 'logo-a1B2c3D4.png'),
+    ),
+  );
+  assert.notEqual(status, 0);
+  assert.match(stderr, /rename them: assets\/pictures\/logo-a1B2c3D4\.png/);
 });
 
 /** The worker versions of the phone as the browser reports them; `settled` waits until none waits. */
