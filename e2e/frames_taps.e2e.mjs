@@ -67,38 +67,45 @@ const centreOf = async (locator) => {
   return [box.x + box.width / 2, box.y + box.height / 2];
 };
 
-test('the splash stands where it ends from the first painted frame of a cold start', async () => {
-  // Every frame from the first one, until the app has drawn its own splash: where the two pictures are.
-  const { page, context } = await phone({
-    init: () => {
-      window.__frames = [];
-      const sample = () => {
-        const pictures = [...document.querySelectorAll('.splash-picture')];
-        if (pictures.length === 2)
-          window.__frames.push({
-            boot: Boolean(document.querySelector('.boot-splash')),
-            tops: pictures.map((picture) => picture.getBoundingClientRect().top),
-          });
-        if (window.__frames.filter((frame) => !frame.boot).length < 5) requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    },
-  });
+test('the splash stands where it ends from the first painted frame of a cold start, on three phone sizes', async () => {
   // The check's answer is held back, so the splash stays while the frames are sampled.
   app.server.setFault('app-update', { kind: 'delay', ms: 3000 });
-  await page.goto(app.origin + '/');
-  await page.waitForFunction(() => window.__frames.filter((frame) => !frame.boot).length >= 5);
-  const frames = await page.evaluate(() => window.__frames);
-  assert.ok(frames[0].boot, 'the first sampled frame is the boot splash');
-  // The free height 800 − 200 − 50, a fifth of it above the logo and below the second picture.
-  const free = 800 - 250;
-  for (const [index, frame] of frames.entries())
-    assert.deepEqual(
-      frame.tops,
-      [free / 5, 800 - free / 5 - 50],
-      `frame ${index}: ${JSON.stringify(frames)}`,
-    );
-  await context.close();
+  for (const [width, height] of [
+    [360, 640],
+    [400, 800],
+    [480, 960],
+  ]) {
+    // Every frame from the first one, until the app has drawn its own splash: where the two pictures are.
+    const { page, context } = await phone({
+      options: { viewport: { width, height } },
+      init: () => {
+        window.__frames = [];
+        const sample = () => {
+          const pictures = [...document.querySelectorAll('.splash-picture')];
+          if (pictures.length === 2)
+            window.__frames.push({
+              boot: Boolean(document.querySelector('.boot-splash')),
+              tops: pictures.map((picture) => picture.getBoundingClientRect().top),
+            });
+          if (window.__frames.filter((frame) => !frame.boot).length < 5) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      },
+    });
+    await page.goto(app.origin + '/');
+    await page.waitForFunction(() => window.__frames.filter((frame) => !frame.boot).length >= 5);
+    const frames = await page.evaluate(() => window.__frames);
+    assert.ok(frames[0].boot, 'the first sampled frame is the boot splash');
+    // A fifth of the free height (less the 200 and 50 high pictures) above the logo and below the second.
+    const free = height - 250;
+    for (const [index, frame] of frames.entries())
+      assert.deepEqual(
+        frame.tops,
+        [free / 5, height - free / 5 - 50],
+        `${width} x ${height}, frame ${index}: ${JSON.stringify(frames)}`,
+      );
+    await context.close();
+  }
 });
 
 /** Records each click: the page layer it reached, if any, and whether a page was coming in or leaving. */
@@ -248,48 +255,68 @@ test('with reduced motion a push and a back finish in the frame they start: one 
   await context.close();
 });
 
-test("the carousel's first painted frame has its pages placed and scaled", async () => {
-  // Every frame in which the dashboard's carousel is on screen, from its first.
+test("the carousel's first painted frame has its pages placed and scaled, at start and after a pull", async () => {
+  // Every frame in which the dashboard's carousel is on screen, from its first one (after it was gone).
   const { page, context } = await phone({
     storage: RETURNING,
     init: () => {
-      window.__frames = [];
-      const sample = () => {
-        const carousel = document.querySelector('.page-layer[data-route="/Dashboard"] .slider-carousel');
-        const pages = carousel ? [...carousel.querySelectorAll('.slider-page')] : [];
-        if (pages.length > 0) {
-          const box = carousel.getBoundingClientRect();
-          const scaleOf = (slide) => {
-            const { transform } = getComputedStyle(slide.firstElementChild);
-            return transform === 'none' ? 1 : Number(/matrix\(([^,]+)/.exec(transform)[1]);
-          };
-          window.__frames.push({
-            centre: box.left + box.width / 2,
-            pages: pages.map((slide) => {
-              const rect = slide.getBoundingClientRect();
-              return { centre: rect.left + rect.width / 2, width: rect.width, scale: scaleOf(slide) };
-            }),
-          });
-        }
-        if (window.__frames.length < 6) requestAnimationFrame(sample);
+      window.__watchCarousel = (afterGone) => {
+        window.__frames = [];
+        let gone = !afterGone;
+        const sample = () => {
+          const carousel = document.querySelector('.page-layer[data-route="/Dashboard"] .slider-carousel');
+          const pages = carousel ? [...carousel.querySelectorAll('.slider-page')] : [];
+          if (pages.length === 0) gone = true;
+          else if (gone) {
+            const box = carousel.getBoundingClientRect();
+            const scaleOf = (slide) => {
+              const { transform } = getComputedStyle(slide.firstElementChild);
+              return transform === 'none' ? 1 : Number(/matrix\(([^,]+)/.exec(transform)[1]);
+            };
+            window.__frames.push({
+              centre: box.left + box.width / 2,
+              pages: pages.map((slide) => {
+                const rect = slide.getBoundingClientRect();
+                return { centre: rect.left + rect.width / 2, width: rect.width, scale: scaleOf(slide) };
+              }),
+            });
+          }
+          if (window.__frames.length < 6) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
       };
-      requestAnimationFrame(sample);
+      window.__watchCarousel(false);
     },
   });
+  const assertPlaced = async (label) => {
+    await page.waitForFunction(() => window.__frames.length >= 6, null, { timeout: 10000 });
+    const frames = await page.evaluate(() => window.__frames);
+    for (const [index, { centre, pages }] of frames.entries()) {
+      const look = `${label}, frame ${index}: ${JSON.stringify(frames[index])}`;
+      // The first entry in the middle at full size, its neighbours either side a page away, drawn smaller.
+      assert.ok(Math.abs(pages[0].centre - centre) < 1, look);
+      assert.equal(pages[0].scale, 1, look);
+      const neighbours = pages.filter(
+        (slide) => Math.abs(Math.abs(slide.centre - centre) - pages[0].width) < 1,
+      );
+      assert.equal(neighbours.length, 2, look);
+      for (const neighbour of neighbours) assert.ok(Math.abs(neighbour.scale - 0.7) < 0.001, look);
+    }
+  };
   await page.goto(app.origin + '/');
-  await page.waitForFunction(() => window.__frames.length >= 6);
-  const frames = await page.evaluate(() => window.__frames);
-  for (const [index, { centre, pages }] of frames.entries()) {
-    const label = `frame ${index}: ${JSON.stringify(frames[index])}`;
-    // The first entry in the middle at full size, its neighbours either side a page away, drawn smaller.
-    assert.ok(Math.abs(pages[0].centre - centre) < 1, label);
-    assert.equal(pages[0].scale, 1, label);
-    const neighbours = pages.filter(
-      (slide) => Math.abs(Math.abs(slide.centre - centre) - pages[0].width) < 1,
-    );
-    assert.equal(neighbours.length, 2, label);
-    for (const neighbour of neighbours) assert.ok(Math.abs(neighbour.scale - 0.7) < 0.001, label);
-  }
+  await assertPlaced('at start');
+
+  // A pull empties the lists; the sliders' answer comes after the others'.
+  await page.waitForSelector(`${DASHBOARD} .toggle-tile:not(.stand-in)`);
+  await settledStack(page);
+  app.server.setFault('banners/?category=slider', { kind: 'delay', ms: 700 });
+  await page.evaluate(() => window.__watchCarousel(true));
+  const top = (await page.locator(`${DASHBOARD} .pull-to-refresh`).boundingBox()).y;
+  await page.mouse.move(200, top + 20);
+  await page.mouse.down();
+  await page.mouse.move(200, top + 340, { steps: 20 });
+  await page.mouse.up();
+  await assertPlaced('after a pull');
   await context.close();
 });
 
