@@ -2,7 +2,7 @@
 // page comes in or leaves.
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { PHONE, seedStorage, startApp } from './harness.mjs';
+import { newPhone, startApp } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -29,17 +29,8 @@ const nextFrames = (page, count = 2) =>
 
 /** A phone on no page yet, with `options` over the usual ones and `init` run before the app's scripts. */
 async function phone({ storage, options = {}, init } = {}) {
-  const context = await app.browser.newContext({ ...PHONE, ...options });
-  await seedStorage(context, storage);
-  await context.addInitScript(() => {
-    window.__opened = [];
-    window.open = (url) => {
-      window.__opened.push(String(url));
-      return {};
-    };
-  });
+  const { context, page } = await newPhone(app.browser, storage, options);
   if (init) await context.addInitScript(init);
-  const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   return { context, page, errors };
