@@ -98,7 +98,7 @@ test('About: teal surround, fixed title, the logo 0.15 H high, and the version l
   await context.close();
 });
 
-test('Contact: the map is a 352 square with corners rounded at 18, tiles at 16, the marker on its centre', async () => {
+test("Contact: the map is a 352 square with corners rounded at 18, tiles at 16, the pin's tip on its centre", async () => {
   const { page, screen, context, errors } = await openContact();
   await screen.locator('.contact-map').scrollIntoViewIfNeeded();
   await page.waitForFunction(() =>
@@ -117,7 +117,8 @@ test('Contact: the map is a 352 square with corners rounded at 18, tiles at 16, 
   }
   const centre = { x: look.box.x + 176, y: look.box.y + 176 };
   const marker = look.marker;
-  assert.deepEqual([marker.width, marker.height, marker.x + 24, marker.y + 24], [48, 48, centre.x, centre.y]);
+  // The pin's tip, the middle of its foot 4 above the box's bottom, is on the office.
+  assert.deepEqual([marker.width, marker.height, marker.x + 24, marker.y + 44], [48, 48, centre.x, centre.y]);
   // Neighbouring tiles lie side by side in the grid's order: east is right, south is down.
   for (const a of look.tiles) {
     for (const b of look.tiles) {

@@ -39,11 +39,11 @@ export async function seedStorage(context, storage) {
 }
 
 /**
- * A fresh phone (empty storage, `storage` seeded before the app starts) on no page yet; links handed to
- * the launcher are recorded in `window.__opened` instead of opening tabs.
+ * A fresh phone (empty storage, `storage` seeded before the app starts, `options` over the usual ones) on no
+ * page yet; links handed to the launcher are recorded in `window.__opened` instead of opening tabs.
  */
-export async function newPhone(browser, storage) {
-  const context = await browser.newContext(PHONE);
+export async function newPhone(browser, storage, options = {}) {
+  const context = await browser.newContext({ ...PHONE, ...options });
   await seedStorage(context, storage);
   await context.addInitScript(() => {
     window.__opened = [];

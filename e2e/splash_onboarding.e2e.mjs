@@ -291,7 +291,7 @@ test('an optional update (5.5 "Desired"): both buttons; "آپدیت" opens the u
   await context.close();
 });
 
-test('a compulsory update (6.0 "forced", no address): only "آپدیت", which opens the web site; a tap outside leaves the splash', async () => {
+test('a compulsory update (6.0 "forced", no address): only "آپدیت", which opens the web site; a tap outside leaves it open', async () => {
   app.server.setFault(
     'app-update',
     descriptor('6.0', { update_status: 'forced', message: LINES.join('&&&') }),
@@ -304,9 +304,10 @@ test('a compulsory update (6.0 "forced", no address): only "آپدیت", which o
   await page.waitForFunction(() => window.__opened.length === 1);
   assert.deepEqual(await page.evaluate(() => window.__opened), [WEBSITE]);
 
+  // Closed, it would leave a splash with no way on.
   await page.mouse.click(200, 30);
-  await dialog.waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
+  assert.equal(await dialog.count(), 1);
   await waitForTop(page, '/');
   assert.equal(await page.locator('.page-layer').count(), 1);
   await context.close();

@@ -216,13 +216,10 @@ test('a finger held on a tappable shows it pressed, with a ripple from the touch
   await page.evaluate(() => (window.__clicks = 0));
   await page.locator(DASHBOARD).getByRole('button', { name: 'Open navigation menu' }).tap();
   await page.waitForSelector(MENU, { state: 'visible' });
+  // The drawer's entries show no press (frames_taps.e2e.mjs holds one); its channel buttons do.
   await page.evaluate(() => (window.__clicks = 0));
-  await holdAndLift(
-    page,
-    cdp,
-    page.locator(MENU).getByRole('button', { name: 'تماس با ما' }),
-    'drawer entry',
-  );
+  await holdAndLift(page, cdp, page.locator(MENU).getByRole('button', { name: 'تلگرام' }), 'channel button');
+  await page.locator(MENU).getByRole('button', { name: 'تماس با ما' }).tap();
   await page.waitForSelector(layer('/ContactUs'));
   await settledStack(page);
   await page.evaluate(() => (window.__clicks = 0));

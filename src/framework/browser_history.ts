@@ -37,6 +37,11 @@ export class BrowserHistory {
     this.history?.replaceState(stateAt(depth), '', address);
   }
 
+  /** Goes back past the app's own entries: to the page before it, or out of the installed web app. */
+  leave(): void {
+    this.history?.back();
+  }
+
   /** Follows a pop of the stack with one of the browser's history. */
   back(): void {
     if (!this.history) return;

@@ -78,6 +78,30 @@ describe('Navigator', () => {
     expect(names(navigation)).toEqual(['/']);
   });
 
+  test('a dialog that only its buttons close stays on back: the back key, or the browser going back, leaves', () => {
+    const navigation = makeNavigator();
+    let backs = 0;
+    let onPop: ((event: PopStateEvent) => void) | undefined;
+    const history = {
+      replaceState: () => undefined,
+      pushState: () => undefined,
+      back: () => backs++,
+    } as unknown as History;
+    const target = {
+      addEventListener: (_type: string, listener: (event: PopStateEvent) => void) => (onPop = listener),
+    } as unknown as Window;
+    navigation.attachHistory(history, target);
+    navigation.showDialog(() => null, { barrierDismissible: false });
+    expect(navigation.back()).toBe(false);
+    expect(backs).toBe(0);
+    onPop?.({ state: { tolvoDepth: 0 } } as PopStateEvent);
+    expect(names(navigation)).toEqual(['/', 'dialog']);
+    expect(backs).toBe(1);
+    // Its own buttons go on as usual.
+    navigation.replace('/starter');
+    expect(names(navigation)).toEqual(['/', '/starter']);
+  });
+
   test('a drawer is an entry above its page, so a page pushed over it comes back to it open', () => {
     const navigation = makeNavigator();
     navigation.push('/Dashboard');

@@ -24,7 +24,10 @@ export interface StackEntry {
   readonly name: string;
   readonly args?: readonly unknown[];
   readonly route?: RouteDefinition;
-  /** Dialog content; dialogs close on a tap outside unless `barrierDismissible` is false. */
+  /**
+   * Dialog content; dialogs close on a tap outside and on the back key unless `barrierDismissible` is
+   * false, when only their own buttons close them.
+   */
   readonly render?: () => ReactNode;
   readonly barrierDismissible?: boolean;
 }
@@ -96,7 +99,10 @@ export class Navigator {
     this.notify();
   }
 
-  /** Pops the top entry; returns false at the bottom of the stack, where nothing is popped. */
+  /**
+   * Pops the top entry; returns false at the bottom of the stack and under a dialog that only its own
+   * buttons close, where nothing is popped (the back key then leaves the app).
+   */
   back(): boolean {
     if (!this.popTop()) return false;
     this.history.back();
@@ -130,7 +136,10 @@ export class Navigator {
   /** Follows the browser's history: its back button pops our stack. */
   attachHistory(history: History, target: Window): void {
     this.history.attach(history, target, this.depth(), this.address(), (depth) => {
-      while (this.depth() > depth && this.popTop());
+      while (this.depth() > depth) {
+        // A dialog that stays: the browser's back leaves the app instead, as at the bottom of the stack.
+        if (!this.popTop()) return this.history.leave();
+      }
     });
   }
 
@@ -162,8 +171,8 @@ export class Navigator {
   }
 
   private popTop(): boolean {
-    if (this.entries.length <= 1) return false;
     const removed = this.entries[this.entries.length - 1];
+    if (this.entries.length <= 1 || (removed.kind === 'dialog' && !removed.barrierDismissible)) return false;
     this.entries = this.entries.slice(0, -1);
     this.scheduleDispose(removed);
     this.notify();

@@ -54,9 +54,12 @@ function PageLayer({ entry, visible, active, motion, onMotionEnd }: PageLayerPro
   );
 }
 
+/** Android's "Remove animations" and its like: page changes then take no time at all. */
+const motionReduced = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
 /** The stack and the transition under way; a transition that never reports its end is ended anyway. */
 function useStackView(): [StackView, () => void] {
-  const [transitions] = useState(() => new PageTransitions(navigation));
+  const [transitions] = useState(() => new PageTransitions(navigation, motionReduced));
   const view = useStore(transitions.subscribe, transitions.getSnapshot);
   const { transition } = view;
   const finish = useCallback(() => {
@@ -106,6 +109,8 @@ export function NavigatorView() {
         }
         return null;
       })}
+      {/* While a page comes in or leaves, taps reach neither it nor the page beneath. */}
+      {transition && <div className="page-tap-shield" aria-hidden="true" />}
       <OverlayMessageHost />
     </>
   );

@@ -1,5 +1,5 @@
 import { Navigator } from './navigator';
-import { pageTransition } from './page_transition';
+import { PageTransitions, pageTransition } from './page_transition';
 import { registry } from './registry';
 
 function makeNavigator() {
@@ -64,5 +64,20 @@ describe('pageTransition', () => {
     ['the drawer moves no page', nothing, (n) => n.openDrawer(), null],
   ])('%s', (_, setUp, step, expected) => {
     expect(transitionOf(setUp, step)).toEqual(expected);
+  });
+});
+
+describe('PageTransitions', () => {
+  test.each([
+    ['plays a change of the top page', false, ['/AboutUs']],
+    ['with reduced motion, ends it in the change itself', true, []],
+  ])('%s', (_, reduced, drawnLeaving) => {
+    const navigation = makeNavigator();
+    navigation.push('/AboutUs');
+    const transitions = new PageTransitions(navigation, () => reduced);
+    navigation.back();
+    const { entries, transition } = transitions.getSnapshot();
+    expect(entries.map((entry) => entry.name)).toEqual(['/Dashboard']);
+    expect(transition?.leaving.map((entry) => entry.name) ?? []).toEqual(drawnLeaving);
   });
 });

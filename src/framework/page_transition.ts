@@ -60,7 +60,14 @@ export class PageTransitions {
   private view: StackView;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly source: StackSource) {
+  /**
+   * `motionReduced` is asked at each change of the top page: when it holds, the change has no
+   * transition and is over in the frame it happens in.
+   */
+  constructor(
+    private readonly source: StackSource,
+    private readonly motionReduced: () => boolean = () => false,
+  ) {
     this.view = { entries: source.getSnapshot(), transition: null };
   }
 
@@ -76,7 +83,9 @@ export class PageTransitions {
   readonly getSnapshot = (): StackView => {
     const entries = this.source.getSnapshot();
     if (entries !== this.view.entries) {
-      const transition = pageTransition(this.view.entries, entries) ?? this.view.transition;
+      const transition = this.motionReduced()
+        ? null
+        : (pageTransition(this.view.entries, entries) ?? this.view.transition);
       this.view = { entries, transition };
     }
     return this.view;

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useContext, useEffect, useRef, type RefObject } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { GeneralFunctions } from '../../core/general_functions';
 import { ShadowsApp } from '../../core/shadow';
@@ -27,27 +27,51 @@ interface ButtonEntryProps {
   circle: number;
   /** Whether the row itself has come near the screen. */
   rowNear: boolean;
-  /** Where a virtualized row places the slot along itself. */
+  /** In a virtualized row: the slot's place in the row, where it starts along it, and who measures it. */
+  index?: number;
   start?: number;
+  measure?: (slot: HTMLDivElement | null) => void;
 }
 
 /**
  * A button in its slot. Off screen the slot is not rendered (`content-visibility`) and measures what a
  * drawn one does; its picture and title fitting wait until the row and the slot come near.
  */
-const ButtonEntry = memo(function ButtonEntry({ button, circle, rowNear, start }: ButtonEntryProps) {
+const ButtonEntry = memo(function ButtonEntry({
+  button,
+  circle,
+  rowNear,
+  index,
+  start,
+  measure,
+}: ButtonEntryProps) {
   const title = button.title ?? '';
   const image = button.image ?? '';
   const url = button.url;
   const slot = useRef<HTMLDivElement>(null);
+  const slotRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      slot.current = element;
+      measure?.(element);
+    },
+    [measure],
+  );
   const revealed = useNearScreen(slot, rowOf, ROW_NEAR_MARGIN) && rowNear;
   return (
     <div
-      ref={slot}
+      ref={slotRef}
       className="dashboard-button-slot"
+      data-index={index}
       style={{
         containIntrinsicSize: `auto ${circle}px auto ${circle + BUTTON_TITLE_SPACE}px`,
-        ...(start !== undefined && { position: 'absolute', top: 0, insetInlineStart: start }),
+        // A placed slot is built only near the view and measured as built: drawn whole, at its width.
+        ...(start !== undefined && {
+          position: 'absolute',
+          top: 0,
+          insetInlineStart: start,
+          width: 'max-content',
+          contentVisibility: 'visible',
+        }),
       }}
     >
       <button
@@ -86,7 +110,10 @@ interface SlotsProps {
   row: RefObject<HTMLDivElement | null>;
 }
 
-/** A long row: only the slots near what shows are built, each at its place along a track as long as all. */
+/**
+ * A long row: only the slots near what shows are built, each at its place along a track as long as all.
+ * Each slot is as wide as its button, as in a short row: measured when first built, and kept.
+ */
 function VirtualSlots({ buttons, circle, rowNear, row }: SlotsProps) {
   useLocale();
   const slot = circle + 2 * SLOT_PADDING;
@@ -117,7 +144,9 @@ function VirtualSlots({ buttons, circle, rowNear, row }: SlotsProps) {
           button={buttons[item.index]}
           circle={circle}
           rowNear={rowNear}
+          index={item.index}
           start={item.start}
+          measure={slots.measureElement}
         />
       ))}
     </div>

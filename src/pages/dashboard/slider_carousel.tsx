@@ -1,6 +1,5 @@
-import type { EmblaCarouselType } from 'embla-carousel';
-import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useEffect, useRef, useState } from 'react';
+import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from 'embla-carousel';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { useScreenSize } from '../../framework/screen_size';
 import { useLocale } from '../../framework/translations';
@@ -99,6 +98,52 @@ function useBuiltAround(api: EmblaCarouselType | undefined): { centre: number; t
   return near;
 }
 
+const CAROUSEL_OPTIONS: EmblaOptionsType = {
+  loop: true,
+  align: 'center',
+  containScroll: false,
+  dragFree: false,
+  skipSnaps: false,
+  startIndex: 0,
+  // Pages are sized by the carousel's width, which follows the screen's: the carousel is measured
+  // again when the screen changes size, instead of watching every page's size.
+  watchResize: false,
+};
+
+/**
+ * Embla on the carousel's viewport, with the pages' scales following it. Set up as soon as the viewport
+ * is in the page and before the frame is painted, so the carousel's first frame has its pages placed and
+ * scaled; it tells `controller` the page in the centre, one of `count` entries.
+ */
+function useCarousel(direction: 'ltr' | 'rtl', controller: CarouselController, count: number) {
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const [api, setApi] = useState<EmblaCarouselType>();
+  const entries = useRef(count);
+  useLayoutEffect(() => {
+    entries.current = count;
+  }, [count]);
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current;
+    if (!viewport) return;
+    const carousel = EmblaCarousel(viewport, { ...CAROUSEL_OPTIONS, direction });
+    const written: string[] = [];
+    const tween = () => tweenScales(carousel, written);
+    const restart = () => {
+      written.length = 0;
+      tween();
+    };
+    tween();
+    carousel.on('scroll', tween).on('reInit', restart).on('slideFocus', tween);
+    controller.attach({ selectedScrollSnap: () => carousel.selectedScrollSnap() % entries.current });
+    setApi(carousel);
+    return () => {
+      controller.attach(null);
+      carousel.destroy();
+    };
+  }, [direction, controller]);
+  return { viewportRef, api };
+}
+
 interface SliderCarouselProps {
   sliders: readonly Banners[];
   controller: CarouselController;
@@ -118,45 +163,17 @@ export const SliderCarousel = memo(function SliderCarousel({
   // The locale sets the document's direction; watching it rebuilds the carousel when it changes.
   useLocale();
   const direction = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
-  const [viewportRef, api] = useEmblaCarousel({
-    loop: true,
-    align: 'center',
-    direction,
-    containScroll: false,
-    dragFree: false,
-    skipSnaps: false,
-    startIndex: 0,
-    // Pages are sized by the carousel's width, which follows the screen's: the carousel is measured
-    // again when the screen changes size, instead of watching every page's size.
-    watchResize: false,
-  });
+  const count = sliders.length;
+  const { viewportRef, api } = useCarousel(direction, controller, count);
   const measuredWidth = useRef(W);
   useEffect(() => {
     if (!api || measuredWidth.current === W) return;
     measuredWidth.current = W;
     api.reInit();
   }, [api, W]);
-  const count = sliders.length;
   const pages = count * Math.ceil(MIN_PAGES / count);
   const long = pages > VIRTUALIZE_ABOVE;
   const near = useBuiltAround(long ? api : undefined);
-
-  useEffect(() => {
-    if (!api) return;
-    const written: string[] = [];
-    const tween = () => tweenScales(api, written);
-    const restart = () => {
-      written.length = 0;
-      tween();
-    };
-    tween();
-    api.on('scroll', tween).on('reInit', restart).on('slideFocus', tween);
-    controller.attach({ selectedScrollSnap: () => api.selectedScrollSnap() % count });
-    return () => {
-      api.off('scroll', tween).off('reInit', restart).off('slideFocus', tween);
-      controller.attach(null);
-    };
-  }, [api, controller, count]);
 
   const slides = [];
   for (let index = 0; index < pages; index++) {

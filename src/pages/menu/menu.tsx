@@ -53,8 +53,8 @@ export function DrawerMenu() {
           <div key={entry.label} className="drawer-menu-entry-group">
             {index > 0 && <div className="drawer-menu-divider" role="separator" />}
             <div className={index === 0 ? 'drawer-menu-entry drawer-menu-entry-first' : 'drawer-menu-entry'}>
-              {/* Only the icon and the label react; the rest of the row is inert space. */}
-              <button type="button" className="drawer-menu-entry-button ink" onClick={entry.onTap}>
+              {/* Only the icon and the label react, with no press shown; the rest of the row is inert space. */}
+              <button type="button" className="drawer-menu-entry-button" onClick={entry.onTap}>
                 <img src={entry.icon} alt="" width={24} height={24} draggable={false} />
                 <span style={TextStyleApp.textStyle14DemiBoldTolvoblack}>{entry.label}</span>
               </button>

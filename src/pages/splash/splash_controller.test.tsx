@@ -216,12 +216,24 @@ describe('the update dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  test('a tap outside closes the dialog; the splash stays and nothing further happens', async () => {
-    const { controller } = await checked({ answer: descriptor('6.0') });
+  test('a tap outside closes an optional dialog; the splash stays and nothing further happens', async () => {
+    const { controller } = await checked({ answer: descriptor('5.5', { update_status: 'Desired' }) });
     renderStack();
     await userEvent.click(screen.getByRole('button', { name: 'Dismiss', hidden: true }));
     await act(() => controller.getAppUpdate());
     expect(stackNames()).toEqual(['/']);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  test.each([
+    ['"forced"', { update_status: 'forced' }],
+    ['no status', {}],
+  ])('a compulsory dialog (%s) stays on a tap outside and on the back key', async (_, fields) => {
+    await checked({ answer: descriptor('6.0', fields) });
+    renderStack();
+    await userEvent.click(screen.getByRole('button', { name: 'Dismiss', hidden: true }));
+    expect(navigation.back()).toBe(false);
+    expect(stackNames()).toEqual(['/', 'dialog']);
+    expect(screen.getByRole('dialog')).toBeDefined();
   });
 });

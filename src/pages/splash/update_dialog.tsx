@@ -11,6 +11,11 @@ export function messageLines(message: string | undefined): string[] {
   return message === undefined ? [] : message.split('&&&');
 }
 
+/** "Desired" marks an optional update; any other status, or none, a compulsory one. */
+function isOptional(updateModel: UpdateModel): boolean {
+  return updateModel.updateStatus === 'Desired';
+}
+
 export interface UpdateDialogProps {
   updateModel: UpdateModel;
   /** Shown only for an optional ("Desired") update. */
@@ -42,7 +47,7 @@ export function UpdateDialog({ updateModel, onPostpone }: UpdateDialogProps) {
           onTap={() => void GeneralFunctions.launchURL(updateModel.updateUrl ?? settings.websiteUrl)}
         />
       </div>
-      {updateModel.updateStatus === 'Desired' && (
+      {isOptional(updateModel) && (
         <ButtonCustom
           text="بعداً"
           backgroundColor="#ffffff"
@@ -56,7 +61,12 @@ export function UpdateDialog({ updateModel, onPostpone }: UpdateDialogProps) {
   );
 }
 
-/** Opens the update dialog as a dialog entry above the splash. */
+/**
+ * Opens the update dialog as a dialog entry above the splash. A compulsory one is closed neither by a tap
+ * outside nor by the back key (which leaves the app): closed, it would leave a splash with no way on.
+ */
 export function showUpdateDialog(updateModel: UpdateModel, onPostpone: () => void): void {
-  navigation.showDialog(() => <UpdateDialog updateModel={updateModel} onPostpone={onPostpone} />);
+  navigation.showDialog(() => <UpdateDialog updateModel={updateModel} onPostpone={onPostpone} />, {
+    barrierDismissible: isOptional(updateModel),
+  });
 }

@@ -71,14 +71,14 @@ export function AboutUs() {
     <div className="about-us">
       <div className="about-us-screen">
         <AppBarTolvoPages title="درباره ما" size={{ width: W, height: H * 0.09 }} />
-        <div className="about-us-body" ref={body} style={{ padding: `${H * 0.04}px 0 ${H * 0.02}px` }}>
+        <div className="about-us-body" ref={body}>
           <img
             className="about-us-logo"
             src="assets/pictures/logo.png"
             alt="لوگوی تُلوو قِل"
             style={{ height: H * 0.15 }}
           />
-          <div className="about-us-name-box" style={{ width: W * 0.75, marginTop: H * 0.02 }}>
+          <div className="about-us-name-box" style={{ width: W * 0.75 }}>
             <p className="about-us-name">{settings.company.fullName}</p>
           </div>
           <div
@@ -86,14 +86,13 @@ export function AboutUs() {
             ref={box}
             style={{
               width: W * 0.75,
-              marginTop: H * 0.02,
               fontSize: bodySize,
               lineHeight: BODY_LINE_HEIGHT,
             }}
           >
             {text}
           </div>
-          <p className="about-us-version" dir="ltr" style={{ marginTop: H * 0.02 }}>
+          <p className="about-us-version" dir="ltr">
             {version === null ? '' : 'v ' + version}
           </p>
         </div>

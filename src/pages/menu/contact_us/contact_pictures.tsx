@@ -4,7 +4,10 @@ import type { CSSProperties } from 'react';
 /** The screen's accent: icons, the pin and the marker. */
 export const CONTACT_TEAL = '#00b4b5';
 
-/** Our map-pin glyph: a round head on a pointed foot, with a hole in the head. */
+/** Where the glyph's tip lies, as fractions of its size: the point it marks. */
+export const MAP_PIN_TIP = { x: 12 / 24, y: 22 / 24 };
+
+/** Our map-pin glyph: a round head on a pointed foot (its tip at `MAP_PIN_TIP`), with a hole in the head. */
 export function MapPinGlyph({ size, color }: { size: number; color: string }) {
   return (
     <svg

@@ -54,9 +54,9 @@ describe('ContactUs', () => {
     });
     expect(tiles.length).toBeGreaterThanOrEqual(4);
     expect(tiles.every((tile) => tile.z === 16)).toBe(true);
-    // The marker's box is centred on the map's centre.
+    // The pin's tip (the middle of its box's foot, 4 above the bottom) is on the map's centre.
     const marker = container.querySelector<HTMLElement>('.contact-map-marker')!;
-    expect([marker.style.left, marker.style.top]).toEqual(['152px', '152px']);
+    expect([marker.style.left, marker.style.top]).toEqual(['152px', '132px']);
     const under = tiles.filter(
       (tile) => tile.left <= 176 && 176 < tile.left + 256 && tile.top <= 176 && 176 < tile.top + 256,
     );

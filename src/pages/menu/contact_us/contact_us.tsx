@@ -5,7 +5,7 @@ import { settings } from '../../../settings';
 import { AppBarTolvoPages } from '../../../views/app_bar_tolvo_pages';
 import { TileMap, type MapController, type TileBuilder } from '../../../views/tile_map';
 import { ContactCard, ContactRow, RichText, type ContactRowProps } from './contact_cards';
-import { CONTACT_TEAL, MapPinGlyph } from './contact_pictures';
+import { CONTACT_TEAL, MAP_PIN_TIP, MapPinGlyph } from './contact_pictures';
 import './contact_us.css';
 
 /** The office map's tiles: zoom, column and row in that order, as plain integers. */
@@ -19,11 +19,15 @@ export const contactTileBuilder: TileBuilder = (x, y, z) =>
   y +
   '!2m3!1e0!2sm!3i420120488!3m7!2sen!5e1105!12m4!1e68!2m2!1sset!2sRoadmap!4e0!5m1!1e0!23i4111425';
 
-/** The office marker: a 48 x 48 box centred on `point` (the view's centre, which is the office). */
+const MARKER_SIZE = 48;
+
+/** The office marker: a 48 x 48 pin whose tip is on `point` (the view's centre, which is the office). */
 export function _buildMarkerView(point: { x: number; y: number }): ReactNode {
+  const left = point.x - MARKER_SIZE * MAP_PIN_TIP.x;
+  const top = point.y - MARKER_SIZE * MAP_PIN_TIP.y;
   return (
-    <div className="contact-map-marker" style={{ left: point.x - 24, top: point.y - 24 }}>
-      <MapPinGlyph size={48} color={CONTACT_TEAL} />
+    <div className="contact-map-marker" style={{ left, top }}>
+      <MapPinGlyph size={MARKER_SIZE} color={CONTACT_TEAL} />
     </div>
   );
 }
