@@ -159,7 +159,7 @@ describe('robust network', { concurrency: 6 }, () => {
         await waitForLog(
           phone.log,
           (lines) =>
-            lines.some((line) => line.startsWith('error darimAnswer larger than 8388608 bytes refused')),
+            lines.some((line) => line.startsWith('error darimAnswer larger than 1048576 bytes refused')),
           20_000,
         );
         await otherListsShown(phone.page, path);

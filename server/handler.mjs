@@ -151,6 +151,27 @@ function applyFault(req, res, fault, normalBody) {
       }
       return sendJson(res, 200, { status: 200, is_success: true, message: 'ok', data, errors: null });
     }
+    case 'redirect':
+      // To `to` (an address, or a path on this server).
+      res.writeHead(fault.status ?? 302, {
+        Location: fault.to,
+        'Content-Length': 0,
+        'Access-Control-Allow-Origin': '*',
+      });
+      return res.end();
+    case 'deep': {
+      // A valid envelope whose "data" is `levels` arrays inside one another (the envelope makes one more).
+      const levels = fault.levels ?? 100_000;
+      return send(
+        res,
+        200,
+        'application/json; charset=utf-8',
+        '{"status":200,"is_success":true,"message":"ok","data":' +
+          '['.repeat(levels) +
+          ']'.repeat(levels) +
+          '}',
+      );
+    }
     case 'drop': {
       const body = Buffer.from(normalBody);
       res.writeHead(200, {

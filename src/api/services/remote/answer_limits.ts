@@ -11,8 +11,39 @@ import {
 /** Connect, headers and the whole body: a request still running after this has failed. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 
-/** Decoded bytes; a larger answer is refused before it is parsed (real answers are a few KB). */
-export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+/**
+ * Decoded bytes; a larger answer is refused before it is parsed. No list reads more than 1,000 entries,
+ * which at the largest real entry (some 300 bytes) are a few hundred KB; real answers are a few KB. Parsing
+ * an answer this size costs the slowed phone well under the 200 ms a task may take.
+ */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+
+/**
+ * Arrays and objects inside one another: the envelope, its list, an entry and a value hold 4; an answer
+ * nested deeper is refused before it is parsed (parsing it is a long task of its own).
+ */
+export const MAX_NESTING_DEPTH = 16;
+
+/** Whether JSON text nests arrays and objects deeper than `limit`: one pass, strings skipped. */
+export function nestsTooDeep(text: string, limit = MAX_NESTING_DEPTH): boolean {
+  let depth = 0;
+  for (let at = 0; at < text.length; at++) {
+    const char = text.charCodeAt(at);
+    if (char === 0x22) {
+      // A string: to its closing quote, over escaped characters.
+      for (at++; at < text.length; at++) {
+        const inside = text.charCodeAt(at);
+        if (inside === 0x5c) at++;
+        else if (inside === 0x22) break;
+      }
+    } else if (char === 0x5b || char === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (char === 0x5d || char === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
 
 /** The failure of a request that ran out of time: a receive time-out without an answer. */
 export function timeLimitFailure(config: InternalAxiosRequestConfig, request: unknown): AxiosError {
@@ -34,8 +65,21 @@ export function tooLargeFailure(config: InternalAxiosRequestConfig, request: unk
   );
 }
 
+/** An answer nested past the limit: refused as a bad answer, carried without its body. */
+export function tooDeepFailure(config: InternalAxiosRequestConfig, request: unknown): AxiosError {
+  return new AxiosError(
+    `Answer nested deeper than ${MAX_NESTING_DEPTH} levels refused`,
+    AxiosError.ERR_BAD_RESPONSE,
+    config,
+    request,
+  );
+}
+
 /** Thrown by a road's reader once the answer passes MAX_ANSWER_BYTES. */
 export class TooLarge extends Error {}
+
+/** Thrown by a road's reader for an answer nested deeper than MAX_NESTING_DEPTH. */
+export class TooDeep extends Error {}
 
 /** One request on its way, as a road's failures and answers carry it. */
 export interface Exchange {

@@ -12,6 +12,14 @@ import {
   type Exchange,
   type RawAnswer,
 } from './answer_limits';
+import { settings } from '../../../settings';
+
+/** An answer whose final address, after redirects, is off the content origin: refused like no answer. */
+class OffOrigin extends Error {
+  constructor(address: string) {
+    super(`Refused an answer redirected off the content origin, to ${address}`);
+  }
+}
 
 /** One decoder per charset, shared: each body is decoded in one call, so none keeps state between calls. */
 const decoders = new Map<string, TextDecoder>();
@@ -73,6 +81,11 @@ export const fetchAdapter: AxiosAdapter = (config) =>
         redirect: 'follow',
         signal,
       });
+      // A redirect may lead anywhere; an answer from off the content origin is none of the server's.
+      if (response.redirected && new URL(response.url).origin !== new URL(settings.contentOrigin).origin) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new OffOrigin(response.url);
+      }
       const data = await readText(response);
       answer = {
         data,
@@ -81,10 +94,10 @@ export const fetchAdapter: AxiosAdapter = (config) =>
         headers: Object.fromEntries(response.headers.entries()),
       };
     } catch (error) {
-      throw exchangeFailure(
-        exchange,
-        error,
-        () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, request),
+      throw exchangeFailure(exchange, error, () =>
+        error instanceof OffOrigin
+          ? new AxiosError(error.message, AxiosError.ERR_NETWORK, config, request)
+          : new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, request),
       );
     }
     return settleAnswer(exchange, answer);

@@ -9,7 +9,7 @@ import { stringify } from 'lossless-json';
 import { parseJson } from '../../model/json_decoder';
 import { devLog } from '../../../framework/dev_log';
 import { keyValueStore } from '../../../platform/key_value_store';
-import { REQUEST_TIME_LIMIT_MS } from './answer_limits';
+import { nestsTooDeep, REQUEST_TIME_LIMIT_MS, TooDeep, tooDeepFailure } from './answer_limits';
 import { failureAnswer } from './failure_kind';
 import { HttpService } from './http_service';
 import { contentAdapter } from './http_adapter';
@@ -21,12 +21,13 @@ const JSON_MEDIA_TYPE = /^\s*[\w.+-]+\/([\w.-]+\+)?json\s*(;|$)/i;
  * JSON answers are decoded keeping each number's written form where it differs from its value, so the
  * records can tell 6 from 6.0; any other answer stays text. An empty JSON body decodes to nothing. A body
  * that is no text was decoded on the way already (the phone's native HTTP) and passes as it is.
- * Throws (SyntaxError) on a JSON answer that is not JSON.
+ * Throws (SyntaxError) on a JSON answer that is not JSON, TooDeep on one nested past the limit.
  */
 export function decodeAnswer(body: unknown, contentType: unknown): unknown {
   if (typeof body !== 'string' || typeof contentType !== 'string' || !JSON_MEDIA_TYPE.test(contentType))
     return body;
   if (body === '') return undefined;
+  if (nestsTooDeep(body)) throw new TooDeep();
   return parseJson(body);
 }
 
@@ -34,6 +35,7 @@ function decodeBody(this: InternalAxiosRequestConfig, body: unknown, headers: Ax
   try {
     return decodeAnswer(body, headers.get('Content-Type'));
   } catch (error) {
+    if (error instanceof TooDeep) throw tooDeepFailure(this, undefined);
     // Not the server's answer to the request: an unreadable one, reported without the answer.
     throw new AxiosError(`Unreadable JSON answer: ${(error as Error).message}`, undefined, this);
   }
