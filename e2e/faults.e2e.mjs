@@ -332,7 +332,7 @@ async function assertFaultState(phone, request, outcome, fault) {
     );
   } else if (outcome === 'unreadable') {
     const line = request.update
-      ? /^Unhandled error: JsonTypeError/
+      ? /^Update check: unusable answer \(JsonTypeError/
       : new RegExp(`^${request.fetch} failed: JsonTypeError`);
     await waitForLog(log, (lines) => hasLine(lines, line), LOG_WAIT);
     assert.ok(!hasLine(log, /^interceptors onError/), 'an answer that arrived is no failure of the client');
@@ -459,12 +459,8 @@ async function runCase(request, fault) {
     }
 
     await assertNothingShown(phone);
-    // The reader's error of an unreadable update check is the one error nobody catches.
-    const uncaught = phone.errors.map(String);
-    if (request.update && outcome === 'unreadable') {
-      assert.equal(uncaught.length, 1, uncaught.join('\n'));
-      assert.match(uncaught[0], /JsonTypeError|expected/);
-    } else assert.deepEqual(uncaught, []);
+    // An unreadable update check is logged and asked again: no error is left uncaught.
+    assert.deepEqual(phone.errors.map(String), []);
   } catch (error) {
     const tail = phone.log.filter((line) => !line.startsWith('Progress: ')).slice(-12);
     error.message += `\n--- developer log (last lines) ---\n${tail.join('\n').slice(0, 3000)}`;
