@@ -126,6 +126,8 @@ test('after an outage at start the dashboard fills by itself: no failed prefetch
   await page.goto(app.origin + '/');
   // The update check and the dashboard's four lists, sent at start, all failed.
   await until(() => refused.count >= 5, 10_000, 'the start’s five requests to fail');
+  // The failures can come before the first screen is built.
+  await page.waitForSelector(visible('/'));
   await splashAlone(page);
   down = false;
   await page.waitForSelector(`${visible('/Dashboard')} .toggle-tile`, { timeout: 15_000 });
