@@ -2,7 +2,6 @@
 // plugin decodes a JSON answer itself (number forms are lost on its way: see UnwrittenNumber) and reads
 // the whole body before it answers, so the size limit can only be held once the answer is here.
 import type { CapacitorHttp, HttpResponse } from '@capacitor/core';
-import { AxiosError, type AxiosAdapter } from 'axios';
 import { UnwrittenNumber } from '../../model/json_readers';
 import {
   MAX_ANSWER_BYTES,
@@ -17,6 +16,7 @@ import {
   withinTimeLimit,
   type Exchange,
 } from './answer_limits';
+import { HttpFailure, type HttpAdapter } from './http_client';
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 
@@ -44,12 +44,12 @@ const NETWORK_EXCEPTIONS = [
   'SSLKeyException',
 ];
 const CODE_BY_EXCEPTION = new Map<string, string>([
-  ['SocketTimeoutException', AxiosError.ECONNABORTED],
+  ['SocketTimeoutException', HttpFailure.ECONNABORTED],
   // Its superclass: what the connection raises when a read is cut off by its time-out.
-  ['InterruptedIOException', AxiosError.ECONNABORTED],
-  ['MalformedURLException', AxiosError.ERR_INVALID_URL],
-  ['URISyntaxException', AxiosError.ERR_INVALID_URL],
-  ...NETWORK_EXCEPTIONS.map((name): [string, string] => [name, AxiosError.ERR_NETWORK]),
+  ['InterruptedIOException', HttpFailure.ECONNABORTED],
+  ['MalformedURLException', HttpFailure.ERR_INVALID_URL],
+  ['URISyntaxException', HttpFailure.ERR_INVALID_URL],
+  ...NETWORK_EXCEPTIONS.map((name): [string, string] => [name, HttpFailure.ERR_NETWORK]),
 ]);
 
 /**
@@ -134,9 +134,9 @@ function codeOf(error: unknown): string | undefined {
 }
 
 /** A rejection of the plugin: its message, and the error code its exception's class stands for. */
-function pluginFailure({ config, request }: Exchange, error: unknown): AxiosError {
+function pluginFailure({ config, request }: Exchange, error: unknown): HttpFailure {
   const message = (error as { message?: unknown } | null)?.message;
-  return new AxiosError(
+  return new HttpFailure(
     typeof message === 'string' && message ? message : 'Network Error',
     codeOf(error),
     config,
@@ -144,11 +144,11 @@ function pluginFailure({ config, request }: Exchange, error: unknown): AxiosErro
   );
 }
 
-export function nativeHttpAdapter(http: NativeHttp): AxiosAdapter {
+export function nativeHttpAdapter(http: NativeHttp): HttpAdapter {
   return (config) =>
     withinTimeLimit(config, async (signal, timedOut) => {
-      const url = new URL(config.url ?? '', config.baseURL || undefined).href;
-      const method = (config.method ?? 'get').toUpperCase();
+      const url = new URL(config.url).href;
+      const method = config.method.toUpperCase();
       const request = { url, method };
       const exchange: Exchange = { config, request, signal, timedOut };
       const limit = config.timeout || undefined;
