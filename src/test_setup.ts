@@ -11,7 +11,7 @@ const watch = watchTimersAndListeners(globalThis);
 beforeAll(() => watch.startCounting());
 
 // Preact runs a view's effects after the next frame, or at the latest 35 ms later by a timer: a timer due
-// that soon is finishing, not left behind, and is waited for.
+// that soon (ours or a library's) is finishing, not left behind, and is waited for while the page is there.
 afterAll(async () => {
   await watch.settleShortTimers();
   const left = leftRunning(watch);

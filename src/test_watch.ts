@@ -5,8 +5,8 @@ type Handle = unknown;
 
 interface Started {
   what: string;
-  /** Where it was started: the stack, without this file's frames. */
-  where: string;
+  /** Where our code started it (the stack, without this file's frames); none when a library did. */
+  where?: string;
   /** When a timeout is due (Date.now() clock); none for an interval. */
   due?: number;
   /** An interval's period. */
@@ -45,6 +45,8 @@ export interface Watch {
  * end, a short wait), and so is an interval this short that its owner ends on its next tick.
  */
 const FINISHING_MS = 500;
+/** A library's timeout due this soon (the view layer's 35 ms effect timer) is waited for too. */
+const LIBRARY_FINISHING_MS = 100;
 /** How long a finishing timer may take to fire on a busy machine before it counts as left behind. */
 const FINISHING_WAIT_MS = 2_000;
 
@@ -105,8 +107,8 @@ export function watchTimersAndListeners(scope: WatchedScope): Watch {
             }
           : handler;
       handle = start(run, delay, ...args);
+      // A library's timer is not reported, but a short one is still waited for (see settleShortTimers).
       const where = startedByOwnCode();
-      if (where === undefined) return handle;
       const ms = Number(delay) || 0;
       timers.set(handle, {
         what: `${name}(…, ${ms})`,
@@ -172,13 +174,17 @@ export function watchTimersAndListeners(scope: WatchedScope): Watch {
       counting = true;
     },
     settleShortTimers: async () => {
-      const soon = Date.now() + FINISHING_MS;
-      const giveUp = Date.now() + FINISHING_WAIT_MS;
+      const start = Date.now();
+      const giveUp = start + FINISHING_WAIT_MS;
       const finishing = () =>
-        [...timers.values()].some((timer) => (timer.due ?? timer.every! + Date.now()) <= soon);
+        [...timers.values()].some((timer) =>
+          timer.where === undefined
+            ? timer.due !== undefined && timer.due <= start + LIBRARY_FINISHING_MS
+            : (timer.due ?? timer.every! + Date.now()) <= start + FINISHING_MS,
+        );
       while (finishing() && Date.now() < giveUp) await new Promise((resolve) => realSetTimeout(resolve, 10));
     },
-    timers: () => [...timers.values()],
+    timers: () => [...timers.values()].filter((timer) => timer.where !== undefined),
     listeners: () => [...listeners],
   };
 }
