@@ -164,7 +164,7 @@ const WRONG_TYPES = {
 /**
  * `outcome`: "failed" (the HTTP client failed: log lines, empty list), "401" (as failed, and the token is
  * emptied), "unreadable" (an answer that is no envelope or holds records of the wrong types: an error line,
- * empty list), "waiting" (no answer yet), "large" (a valid 5 MB answer of some 57,000 entries).
+ * empty list), "waiting" (no answer yet), "large" (a valid answer 1 KB under the 1 MB size limit: some 11,000 entries).
  */
 const FAULTS = [
   { name: 'no network', offline: true, outcome: 'failed', line: NO_ANSWER },
@@ -195,10 +195,16 @@ const FAULTS = [
     fault: (request) => ({ kind: 'body', text: request.update ? WRONG_TYPES.update : WRONG_TYPES.list }),
     outcome: 'unreadable',
   },
+  {
+    name: '200 list over the size limit',
+    fault: { kind: 'large', bytes: 1024 * 1024 },
+    outcome: 'failed',
+    line: NO_ANSWER,
+  },
   // The update descriptor cannot be read from a list of entries.
   {
-    name: '200 5 MB',
-    fault: { kind: 'large' },
+    name: '200 list just under the size limit',
+    fault: { kind: 'large', bytes: 1024 * 1024 - 1024 },
     outcome: (request) => (request.update ? 'unreadable' : 'large'),
   },
 ];
@@ -326,7 +332,7 @@ async function assertFaultState(phone, request, outcome, fault) {
     );
   } else if (outcome === 'unreadable') {
     const line = request.update
-      ? /^Unhandled error: JsonTypeError/
+      ? /^Update check: unusable answer \(JsonTypeError/
       : new RegExp(`^${request.fetch} failed: JsonTypeError`);
     await waitForLog(log, (lines) => hasLine(lines, line), LOG_WAIT);
     assert.ok(!hasLine(log, /^interceptors onError/), 'an answer that arrived is no failure of the client');
@@ -453,12 +459,8 @@ async function runCase(request, fault) {
     }
 
     await assertNothingShown(phone);
-    // The reader's error of an unreadable update check is the one error nobody catches.
-    const uncaught = phone.errors.map(String);
-    if (request.update && outcome === 'unreadable') {
-      assert.equal(uncaught.length, 1, uncaught.join('\n'));
-      assert.match(uncaught[0], /JsonTypeError|expected/);
-    } else assert.deepEqual(uncaught, []);
+    // An unreadable update check is logged and asked again: no error is left uncaught.
+    assert.deepEqual(phone.errors.map(String), []);
   } catch (error) {
     const tail = phone.log.filter((line) => !line.startsWith('Progress: ')).slice(-12);
     error.message += `\n--- developer log (last lines) ---\n${tail.join('\n').slice(0, 3000)}`;

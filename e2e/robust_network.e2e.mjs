@@ -147,21 +147,29 @@ describe('robust network', { concurrency: 6 }, () => {
       });
     });
 
-  for (const [name, fault] of [
-    ['a gzip answer decoding to 60 MB', { kind: 'gzip-huge' }],
-    ['an answer holding a 20 MB string', { kind: 'long-string' }],
+  for (const [name, fault, line] of [
+    [
+      'a gzip answer decoding to 60 MB',
+      { kind: 'gzip-huge' },
+      'error darimAnswer larger than 1048576 bytes refused',
+    ],
+    [
+      'an answer holding a 20 MB string',
+      { kind: 'long-string' },
+      'error darimAnswer larger than 1048576 bytes refused',
+    ],
+    [
+      'an answer nested 100,000 deep',
+      { kind: 'deep' },
+      'error darimAnswer nested deeper than 16 levels refused',
+    ],
   ])
     test(`${name} is refused; the other lists are shown`, async () => {
       await withServer({}, async (server, open) => {
         const path = 'toggles/?category=home';
         server.setFault(path, fault);
         const phone = await open();
-        await waitForLog(
-          phone.log,
-          (lines) =>
-            lines.some((line) => line.startsWith('error darimAnswer larger than 8388608 bytes refused')),
-          20_000,
-        );
+        await waitForLog(phone.log, (lines) => lines.some((logged) => logged.startsWith(line)), 20_000);
         await otherListsShown(phone.page, path);
         assert.equal(await count(phone.page, path), 0);
         await screensAnswer(phone.page);
@@ -226,6 +234,30 @@ describe('a content server on another origin', () => {
     }
   });
 
+  test('an answer redirected off the content origin is refused as a failed request', async () => {
+    Object.assign(cors, { lists: true, update: true });
+    // To the site's own origin, which the page may connect to: a valid list the app would otherwise show.
+    const path = 'toggles/?category=home';
+    api.setFault(path, { kind: 'redirect', to: `${site.origin}/v1/tolvo_qel/${path}` });
+    const phone = await openPhone(site.origin);
+    try {
+      await waitForLog(
+        phone.log,
+        (lines) =>
+          lines.some((line) =>
+            line.startsWith('error darimRefused an answer redirected off the content origin'),
+          ),
+        15_000,
+      );
+      await otherListsShown(phone.page, path);
+      assert.equal(await count(phone.page, path), 0);
+      assert.deepEqual(phone.errors.map(String), []);
+    } finally {
+      api.clearFaults();
+      await phone.context.close();
+    }
+  });
+
   test('without CORS the lists stay empty as with a refused connection; the screens answer', async () => {
     Object.assign(cors, { lists: false, update: true });
     const phone = await openPhone(site.origin);
@@ -252,6 +284,8 @@ describe('a content server on another origin', () => {
       await waitForLog(phone.log, (lines) =>
         lines.some((line) => line.startsWith('error darimNetwork Error')),
       );
+      // The failure can be logged before the first screen is built.
+      await phone.page.waitForSelector('.page-layer[data-route="/"]');
       const routes = await phone.page
         .locator('.page-layer')
         .evaluateAll((all) => all.map((l) => l.dataset.route));

@@ -2,7 +2,7 @@
 // backoff and at once when the phone is back online, and goes on at the first answer, without a reload.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { newPhone, startApp } from './harness.mjs';
+import { newPhone, startApp, waitForLog } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -83,3 +83,53 @@ test('offline, then back online: the next check goes at once, before its backoff
 });
 
 const newPage = () => newPhone(app.browser, STORAGE);
+
+const unusable = (log) => log.filter((line) => line.startsWith('Update check: unusable answer'));
+
+for (const [name, fault, wrong] of [
+  ['a maintenance page sent with 200', { kind: 'html' }, 'expected a JSON object, found the text "<!doctype'],
+  [
+    'JSON sent as text/plain',
+    { kind: 'body', contentType: 'text/plain', text: '{"status":200,"data":{"version_code":5.0}}' },
+    'expected a JSON object, found the text "{',
+  ],
+  ['a 204', { kind: 'status', status: 204 }, 'expected a JSON object, found the text ""'],
+  [
+    'a version code written "6"',
+    { kind: 'body', text: '{"status":200,"is_success":true,"data":{"version_code":6}}' },
+    '"version_code"',
+  ],
+]) {
+  test(`${name}: one log line says what was wrong; the splash asks again and goes on once the server is mended`, async () => {
+    app.server.setFault('app-update', fault);
+    const { context, page, log } = await app.openPhone({ storage: STORAGE });
+    await waitForLog(log, (lines) => unusable(lines).length === 1, 10_000);
+    assert.ok(unusable(log)[0].includes(wrong), unusable(log)[0]);
+    await splashAlone(page);
+    app.server.clearFaults();
+    // The backoff's first pause is 2 s.
+    await page.waitForSelector(visible('/Dashboard'), { timeout: 15_000 });
+    assert.equal(unusable(log).length, 1);
+    await context.close();
+  });
+}
+
+test('after an outage at start the dashboard fills by itself: no failed prefetched answer is shown', async () => {
+  const { context, page } = await newPage();
+  let down = true;
+  const refused = { count: 0 };
+  await page.route('**/v1/**', (route) => {
+    if (!down) return route.continue();
+    refused.count++;
+    return route.abort('connectionrefused');
+  });
+  await page.goto(app.origin + '/');
+  // The update check and the dashboard's four lists, sent at start, all failed.
+  await until(() => refused.count >= 5, 10_000, 'the start’s five requests to fail');
+  // The failures can come before the first screen is built.
+  await page.waitForSelector(visible('/'));
+  await splashAlone(page);
+  down = false;
+  await page.waitForSelector(`${visible('/Dashboard')} .toggle-tile`, { timeout: 15_000 });
+  await context.close();
+});

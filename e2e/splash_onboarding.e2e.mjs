@@ -324,12 +324,13 @@ test('without a readable descriptor the splash stays: a failed request quietly, 
       fault: descriptor('6', { update_status: 'Desired' }),
       line: (log) =>
         log.some(
-          (line) => line.startsWith('Unhandled error: JsonTypeError') && line.includes('version_code'),
+          (line) =>
+            line.startsWith('Update check: unusable answer (JsonTypeError') && line.includes('version_code'),
         ),
     },
     {
       fault: { kind: 'html' },
-      line: (log) => log.some((line) => line.startsWith('Unhandled error: JsonTypeError')),
+      line: (log) => log.some((line) => line.startsWith('Update check: unusable answer (JsonTypeError')),
     },
   ];
   for (const { fault, line } of cases) {

@@ -219,7 +219,8 @@ for (const place of PLACES)
     assert.equal(await page.locator(visible('/Dashboard')).count(), 0);
     assert.equal(await page.getByRole('dialog').count(), 0);
     await context.setOffline(false);
-    await page.waitForSelector(visible('/Dashboard'), { timeout: 10_000 });
+    // Its lists too: the answers that failed offline at start are asked anew, not shown empty.
+    await page.waitForSelector(`${visible('/Dashboard')} .toggle-tile`, { timeout: 10_000 });
     await context.close();
   });
 

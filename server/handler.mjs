@@ -152,6 +152,33 @@ function applyFault(req, res, fault, normalBody) {
       }
       return sendJson(res, 200, { status: 200, is_success: true, message: 'ok', data, errors: null });
     }
+    case 'redirect':
+      // To `to` (an address, or a path on this server).
+      res.writeHead(fault.status ?? 302, {
+        Location: fault.to,
+        'Content-Length': 0,
+        'Access-Control-Allow-Origin': '*',
+      });
+      return res.end();
+    case 'deep': {
+      // A valid envelope whose "data" is `levels` arrays inside one another (the envelope makes one more);
+      // with `bytes`, "data" is a list of such nests (one level less each) filling that many bytes.
+      const levels = fault.levels ?? 100_000;
+      let data = '['.repeat(levels) + ']'.repeat(levels);
+      if (fault.bytes) {
+        const nest = '['.repeat(levels - 1) + ']'.repeat(levels - 1);
+        data =
+          '[' +
+          Array.from({ length: Math.floor(fault.bytes / (nest.length + 1)) }, () => nest).join(',') +
+          ']';
+      }
+      return send(
+        res,
+        200,
+        'application/json; charset=utf-8',
+        '{"status":200,"is_success":true,"message":"ok","data":' + data + '}',
+      );
+    }
     case 'drop': {
       const body = Buffer.from(normalBody);
       res.writeHead(200, {

@@ -2,12 +2,31 @@ import { useState, useSyncExternalStore } from 'react';
 import { Emitter } from './emitter';
 import { registry, type Type } from './registry';
 
-/** Base of every screen controller: `onInit` once after registration, `update` to rebuild watchers. */
+/**
+ * Base of every screen controller: `onInit` once after registration, `update` to rebuild watchers,
+ * `onClose` once its registration is deleted (its route disposed), which stops what it started.
+ */
 export class Controller {
   private readonly changes = new Emitter();
   private revision = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   onInit(): void {}
+
+  /** Stops the controller's timers; a controller that starts more (a listener, a loop) stops them too. */
+  onClose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** Runs `then` after `ms`, unless the controller is closed first. */
+  protected later(ms: number, then: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      then();
+    }, ms);
+    this.timers.add(timer);
+  }
 
   update(): void {
     this.revision++;

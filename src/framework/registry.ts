@@ -9,13 +9,20 @@ interface Registration {
   owner: number | null;
 }
 
-interface Initialisable {
+interface Lifecycle {
   onInit(): void;
+  onClose(): void;
 }
 
 function initialise(instance: unknown): void {
-  const candidate = instance as Partial<Initialisable> | null;
+  const candidate = instance as Partial<Lifecycle> | null;
   if (candidate && typeof candidate.onInit === 'function') candidate.onInit();
+}
+
+/** A deleted registration's instance stops what it started (a factory never run has nothing to stop). */
+function close(entry: Registration): void {
+  const candidate = entry.instance as Partial<Lifecycle> | null | undefined;
+  if (candidate && typeof candidate.onClose === 'function') candidate.onClose();
 }
 
 export class Registry {
@@ -66,9 +73,13 @@ export class Registry {
     return this.entries.has(type);
   }
 
-  /** Deletes every registration tied to the disposed route. */
+  /** Deletes every registration tied to the disposed route; their instances are closed. */
   deleteOwnedBy(owner: number): void {
-    for (const [type, entry] of this.entries) if (entry.owner === owner) this.entries.delete(type);
+    for (const [type, entry] of this.entries)
+      if (entry.owner === owner) {
+        this.entries.delete(type);
+        close(entry);
+      }
   }
 
   /** The types registered now (for the developer's eye and the memory checks). */
@@ -76,9 +87,12 @@ export class Registry {
     return [...this.entries.keys()].map((type) => type.name);
   }
 
+  /** Deletes (and closes) every registration: a fresh start. */
   reset(): void {
+    const entries = [...this.entries.values()];
     this.entries.clear();
     this.currentOwner = null;
+    for (const entry of entries) close(entry);
   }
 }
 

@@ -2,7 +2,6 @@
 import { describeJson, JsonTypeError } from '../api/model/json_readers';
 import type { ResponseModel } from '../api/model/Response_model';
 import { devLog } from '../framework/dev_log';
-import type { RefreshController } from '../views/refresh_controller';
 
 /** How long after a pull the refresh is reported complete, whatever the answers do. */
 export const REFRESH_COMPLETES_AFTER_MS = 1500;
@@ -82,9 +81,4 @@ export class ListFetcher {
     }
     list.store(records);
   }
-}
-
-/** Tells `refreshController` that the refresh has completed, a fixed time after the pull. */
-export function completeRefreshLater(refreshController: RefreshController): void {
-  setTimeout(() => refreshController.refreshCompleted(), REFRESH_COMPLETES_AFTER_MS);
 }

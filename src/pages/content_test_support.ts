@@ -30,7 +30,11 @@ export function contentServerForTests(): ContentServer {
     });
     await keyValueStore().open();
   });
-  afterAll(() => state.server.close());
+  afterAll(() => {
+    // The file's last controllers are closed with their timers, as their routes would be.
+    registry.reset();
+    return state.server.close();
+  });
   beforeEach(() => {
     registry.reset();
     settings.contentOrigin = state.server.origin;

@@ -2,7 +2,7 @@ import { RepositoryImpl } from '../api/repository/repo_impl';
 import { Controller } from '../framework/controller';
 import { registry } from '../framework/registry';
 import { RefreshController } from '../views/refresh_controller';
-import { completeRefreshLater, ListFetcher } from './content_fetch';
+import { ListFetcher, REFRESH_COMPLETES_AFTER_MS } from './content_fetch';
 
 /** The list a page shows: the name its fetch is logged under, its path, and the record it reads. */
 export interface PageList<T> {
@@ -32,7 +32,8 @@ export abstract class ListPageController<T> extends Controller {
   /** Called by the pull-to-refresh view; the page gives way to its spinner until the answer comes. */
   refreshIndicator(): void {
     this.update();
-    completeRefreshLater(this.refreshController);
+    // Reported complete a fixed time after the pull, whatever the answers do.
+    this.later(REFRESH_COMPLETES_AFTER_MS, () => this.refreshController.refreshCompleted());
     void this.load();
   }
 

@@ -11,13 +11,20 @@ import {
 } from './prefetch';
 import type { Repository } from './repo';
 
-/** A repository that answers each request with its own name, or fails the toggles; `held` never answer. */
-function fakeRepo(asked: string[], failToggles = false, held: string[] = []) {
+/** A failed request's envelope, as the error mapping builds it: no payload. */
+const FAILED = { status: 405, isSuccess: false, message: 'failed' } as ResponseModel;
+
+/**
+ * A repository that answers each request with its own name, or fails the toggles (`'throws'`: with an
+ * error; `true`: with a failed request's envelope); `held` never answer.
+ */
+function fakeRepo(asked: string[], failToggles: boolean | 'throws' = false, held: string[] = []) {
   const answer = (name: string) => {
     asked.push(name);
     if (held.includes(name)) return new Promise<ResponseModel>(() => undefined);
-    if (failToggles && name === 'toggles') return Promise.reject(new Error('dropped'));
-    return Promise.resolve({ message: name } as ResponseModel);
+    if (failToggles === 'throws' && name === 'toggles') return Promise.reject(new Error('dropped'));
+    if (failToggles && name === 'toggles') return Promise.resolve(FAILED);
+    return Promise.resolve({ message: name, data: [] } as ResponseModel);
   };
   return {
     getAppUpdate: () => answer('update'),
@@ -50,18 +57,27 @@ describe('prefetch at start', () => {
     expect((await takePrefetched('getButton', again, PREFETCH_FRESH_MS + 1)).message).toBe('fresh');
   });
 
-  test('a failed answer reaches the one who takes it, and unhandled by nobody if never taken', async () => {
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    onTestFinished(() => {
-      process.off('unhandledRejection', unhandled);
-    });
-    prefetchAtStart(fakeRepo([], true), true, 0);
-    await expect(takePrefetched('getToggles', vi.fn(), 1)).rejects.toThrow('dropped');
-    prefetchAtStart(fakeRepo([], true), true, 0);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(unhandled).not.toHaveBeenCalled();
-  });
+  test.each([
+    ['a failed request', true],
+    ['an error', 'throws'],
+  ] as const)(
+    '%s is never handed out: the taker asks anew; untaken, it is unhandled by nobody',
+    async (_, fail) => {
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      onTestFinished(() => {
+        process.off('unhandledRejection', unhandled);
+      });
+      const again = vi.fn(async () => ({ message: 'fresh', data: [] }) as ResponseModel);
+      prefetchAtStart(fakeRepo([], fail), true, 0);
+      expect((await takePrefetched('getToggles', again, 1)).message).toBe('fresh');
+      expect(again).toHaveBeenCalledTimes(1);
+      prefetchAtStart(fakeRepo([], fail), true, 0);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(takeSettled('getToggles', 2)).toBeUndefined();
+      expect(unhandled).not.toHaveBeenCalled();
+    },
+  );
 
   test('an answer that has come is handed out at once, once; one still on its way is not', async () => {
     prefetchAtStart(fakeRepo([]), true, 0);
@@ -84,7 +100,7 @@ describe('prefetch at start', () => {
       vi.useRealTimers();
     });
     let done = false;
-    prefetchAtStart(fakeRepo([], true), true);
+    prefetchAtStart(fakeRepo([], 'throws'), true);
     void settledWithin(DASHBOARD_LISTS, 500).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(true);

@@ -55,15 +55,22 @@ export function prefetchAtStart(repo: Repository, dashboard: boolean, now = Date
   for (const name of DASHBOARD_LISTS) prefetch(name, () => DASHBOARD_REQUESTS[name](repo), now);
 }
 
-/** The prefetched answer for `name` if it has come (and is fresh): handed out once. */
+/**
+ * A failed request's envelope (no payload): never handed out, since the server may well answer now (the
+ * start may have waited out an outage on the splash).
+ */
+const failed = (envelope: ResponseModel) => envelope.data === undefined;
+
+/** The prefetched answer for `name` if it has come with a payload (and is fresh): handed out once. */
 export function takeSettled(name: PrefetchName, now = Date.now()): ResponseModel | undefined {
   const prefetched = waiting.get(name);
-  if (!prefetched?.result || now - prefetched.at > PREFETCH_FRESH_MS) return undefined;
+  if (!prefetched?.result || failed(prefetched.result) || now - prefetched.at > PREFETCH_FRESH_MS)
+    return undefined;
   waiting.delete(name);
   return prefetched.result;
 }
 
-/** The prefetched answer for `name`, once and while fresh; otherwise `request()`. */
+/** The prefetched answer for `name`, once and while fresh; `request()` instead when it failed or is stale. */
 export function takePrefetched(
   name: PrefetchName,
   request: () => Promise<ResponseModel>,
@@ -71,8 +78,11 @@ export function takePrefetched(
 ): Promise<ResponseModel> {
   const prefetched = waiting.get(name);
   waiting.delete(name);
-  if (prefetched && now - prefetched.at <= PREFETCH_FRESH_MS) return prefetched.answer;
-  return request();
+  if (!prefetched || now - prefetched.at > PREFETCH_FRESH_MS) return request();
+  return prefetched.answer.then(
+    (envelope) => (failed(envelope) ? request() : envelope),
+    () => request(),
+  );
 }
 
 /** Resolves once every prefetched answer among `names` has come or failed; at once when none is on its way. */

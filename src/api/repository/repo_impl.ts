@@ -1,10 +1,9 @@
-import type { AxiosResponse } from 'axios';
 import { registry } from '../../framework/registry';
 import contentPaths from '../content_paths.json';
 import { ResponseModel } from '../model/Response_model';
 import { EndPoint } from '../services/remote/endpoint';
 import { ErrorHandling } from '../services/remote/error_handling';
-import { isHttpFailure } from '../services/remote/failure_kind';
+import { isHttpFailure, type HttpResponse } from '../services/remote/http_client';
 import { HttpService } from '../services/remote/http_service';
 import { HttpServiceImpl } from '../services/remote/http_service_impl';
 import { Repository } from './repo';
@@ -45,7 +44,7 @@ export class RepositoryImpl extends Repository {
 
   /** The client's failures become envelopes; an answer that is no envelope fails with the reader's error. */
   private async get(address: string): Promise<ResponseModel> {
-    let response: AxiosResponse<unknown>;
+    let response: HttpResponse;
     try {
       response = await this._httpService.getRequest(address);
     } catch (failure) {

@@ -13,7 +13,7 @@ import { Controller } from '../../framework/controller';
 import { registry } from '../../framework/registry';
 import { CarouselController } from '../../views/carousel_controller';
 import { RefreshController } from '../../views/refresh_controller';
-import { completeRefreshLater, ListFetcher } from '../content_fetch';
+import { ListFetcher, REFRESH_COMPLETES_AFTER_MS } from '../content_fetch';
 
 /** A slider whose "sub_title" is this very text is not shown (the app's own version code). */
 const HIDDEN_SLIDER_SUB_TITLE = '5.0';
@@ -105,7 +105,8 @@ export class DashboardController extends Controller {
 
   /** Called by the pull-to-refresh view when the user pulls. */
   refreshIndicator(): void {
-    completeRefreshLater(this.refreshController);
+    // Reported complete a fixed time after the pull, whatever the answers do.
+    this.later(REFRESH_COMPLETES_AFTER_MS, () => this.refreshController.refreshCompleted());
     this.loadAll();
   }
 

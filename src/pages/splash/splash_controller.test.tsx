@@ -1,10 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startServer, type SampleServer } from '../../../server/server.mjs';
-import { JsonTypeError } from '../../api/model/json_readers';
 import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { navigation } from '../../framework/navigator';
 import { NavigatorView } from '../../framework/navigator_view';
+import { listenToDevLog } from '../../framework/dev_log';
 import { registry } from '../../framework/registry';
 import { configureTranslations, currentLocale } from '../../framework/translations';
 import { keyValueStore } from '../../platform/key_value_store';
@@ -110,26 +110,53 @@ describe('the update check', () => {
     expect(renderStack()).toBeNull();
   });
 
+  const envelope = (fields: string) => ({
+    kind: 'body',
+    text: `{"status":200,"is_success":true,"message":"ok",${fields},"errors":null}`,
+  });
   test.each([
-    ['a version code without a decimal point', descriptor('6', { update_status: 'Desired' }), JsonTypeError],
-    ['no version code', descriptor('null'), Error],
-    ['an answer that is no envelope', { kind: 'html' }, JsonTypeError],
-  ])('%s ends the check with an error nobody handles; the splash stays', async (_, answer, type) => {
-    // Take the place of the app's own hook for unhandled errors (main.tsx writes them to the developer log).
-    const runnerHooks = process.listeners('unhandledRejection');
-    process.removeAllListeners('unhandledRejection');
-    const unhandled: unknown[] = [];
-    process.on('unhandledRejection', (reason) => unhandled.push(reason));
+    ['a maintenance page sent with 200', { kind: 'html' }, 'ResponseModel: expected a JSON object'],
+    [
+      'JSON sent as text/plain',
+      { ...descriptor('5.0'), contentType: 'text/plain; charset=utf-8' },
+      'ResponseModel: expected a JSON object',
+    ],
+    ['an empty 200', { kind: 'body', text: '' }, 'ResponseModel: expected a JSON object'],
+    ['a 204', { kind: 'status', status: 204 }, 'ResponseModel: expected a JSON object'],
+    [
+      '"data" that is a list',
+      envelope('"data":[{"version_code":5.0}]'),
+      'UpdateModel: expected a JSON object',
+    ],
+    [
+      '"status" as a text',
+      { kind: 'body', text: '{"status":"200","data":{"version_code":5.0}}' },
+      'ResponseModel "status"',
+    ],
+    ['a version code without a decimal point', descriptor('6'), 'UpdateModel "version_code"'],
+    ['no version code', descriptor('null'), 'no version_code'],
+    ['an error answer', { kind: 'status', status: 503 }, 'no descriptor in the answer (status 405)'],
+  ])('%s: one log line says what was wrong, the splash stays and asks again', async (_, answer, wrong) => {
+    const lines: string[] = [];
+    const stopListening = listenToDevLog((line) => {
+      if (line.startsWith('Update check')) lines.push(line);
+    });
     try {
-      await start({ answer });
-      await vi.waitFor(() => expect(unhandled).toHaveLength(1));
+      const { requests } = await start({ answer });
+      await vi.waitFor(() => expect(lines).toHaveLength(1));
+      expect(lines[0]).toContain(wrong);
+      expect(lines[0]).toContain('asking again in 2 s');
+      expect(stackNames()).toEqual(['/']);
+      expect(renderStack()).toBeNull();
+      // Mended: the next check (at once, as the phone reports it is online) lets the app go on.
+      server.clearFaults();
+      window.dispatchEvent(new Event('online'));
+      await vi.waitFor(() => expect(stackNames()).toEqual(['/starter']));
+      expect(requests).toHaveBeenCalledTimes(2);
+      expect(lines).toHaveLength(1);
     } finally {
-      process.removeAllListeners('unhandledRejection');
-      for (const hook of runnerHooks) process.on('unhandledRejection', hook);
+      stopListening();
     }
-    expect(unhandled[0]).toBeInstanceOf(type);
-    expect(stackNames()).toEqual(['/']);
-    expect(renderStack()).toBeNull();
   });
 
   test('runs once per start and routes once, however often it is asked again', async () => {

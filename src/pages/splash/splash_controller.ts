@@ -5,10 +5,11 @@ import type { Repository } from '../../api/repository/repo';
 import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { LocalProvider } from '../../core/local_provider';
 import { Controller } from '../../framework/controller';
+import { devLog } from '../../framework/dev_log';
 import { navigation } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { setLocale } from '../../framework/translations';
-import { UpdateRetry } from './update_retry';
+import { retryDelay, UpdateRetry } from './update_retry';
 
 /** This build's own version; a descriptor above it asks for an update. */
 export const APP_VERSION_CODE = 5.0;
@@ -28,11 +29,28 @@ export function routeAfterSplash(): '/Dashboard' | '/starter' {
   return code !== undefined && code !== '' ? '/Dashboard' : '/starter';
 }
 
+/** Why an answer to the update check cannot be used, for the developer log. */
+function whatWasWrong(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The descriptor the answer carries, read strictly; throws when there is none that can be used. */
+function descriptorOf(envelope: ResponseModel): UpdateModel {
+  // A failed request's envelope (the HTTP service has logged the failure), or an answer without a payload.
+  if (envelope.data === undefined) throw new Error(`no descriptor in the answer (status ${envelope.status})`);
+  const updateModel = UpdateModel.fromJson(envelope.data);
+  if (updateModel.versionCode === undefined) throw new Error('The update descriptor has no version_code');
+  return updateModel;
+}
+
 export class SplashController extends Controller {
   repo!: Repository;
   updateModel: UpdateModel | undefined;
   private check: Promise<void> | undefined;
   private leaving = false;
+  private closed = false;
+  /** Paces the checks while no usable answer has come. */
+  private retry: UpdateRetry | undefined;
 
   constructor(
     private readonly presentUpdate: UpdatePresenter,
@@ -43,13 +61,20 @@ export class SplashController extends Controller {
 
   override onInit(): void {
     this.repo = registry.find(RepositoryImpl);
-    // Nobody waits for the check: an unreadable answer ends in the developer log as an unhandled error.
     void this.getAppUpdate();
   }
 
+  /** The splash is gone: no more checks, and the pause between them ends with it. */
+  override onClose(): void {
+    super.onClose();
+    this.closed = true;
+    this.retry?.stop();
+  }
+
   /**
-   * The update check; it runs once per controller, a second call returns the first run. While the request
-   * fails the splash stays as it is and asks again, until an answer comes.
+   * The update check; it runs once per controller, a second call returns the first run. Until an answer
+   * carries a descriptor that can be used, the splash stays as it is and asks again, so a server that is
+   * mended lets the app go on without a restart.
    */
   getAppUpdate(): Promise<void> {
     this.check ??= this.checkForUpdate();
@@ -57,38 +82,38 @@ export class SplashController extends Controller {
   }
 
   private async checkForUpdate(): Promise<void> {
-    const envelope = await this.answeredCheck();
-    if (envelope === undefined) return;
-    const updateModel = UpdateModel.fromJson(envelope.data);
+    const updateModel = await this.usableDescriptor();
+    if (updateModel === undefined) return;
     this.updateModel = updateModel;
-    if (updateModel.versionCode === undefined) throw new Error('The update descriptor has no version_code');
-    if (updateModel.versionCode > APP_VERSION_CODE) this.showMessageUpdate(updateModel);
+    if (updateModel.versionCode! > APP_VERSION_CODE) this.showMessageUpdate(updateModel);
     else void this.loadCurrentLanguage();
   }
 
-  /** The first envelope with data; nothing when the splash was disposed while it waited. */
-  private async answeredCheck(): Promise<ResponseModel | undefined> {
-    const retry = new UpdateRetry();
+  /** The first descriptor that can be used; nothing when the splash was closed while it waited. */
+  private async usableDescriptor(): Promise<UpdateModel | undefined> {
+    if (this.closed) return undefined;
+    const retry = (this.retry = new UpdateRetry());
     // The first ask is the one sent at start; each retry asks the server anew.
     let ask = () => takePrefetched('getAppUpdate', () => this.repo.getAppUpdate());
     try {
-      for (;;) {
+      while (!retry.isStopped) {
         retry.starting();
-        const envelope = await ask();
+        try {
+          return descriptorOf(await ask());
+        } catch (error) {
+          if (retry.isStopped) break;
+          const pause = retryDelay(retry.failuresInARow + 1) / 1000;
+          devLog(
+            `Update check: unusable answer (${whatWasWrong(error)}); asking again in ${pause} s or when online`,
+          );
+        }
         ask = () => this.repo.getAppUpdate();
-        // A failed request shows nothing: the splash stays and asks again.
-        if (envelope.data !== undefined) return envelope;
         await retry.afterFailure();
-        if (!this.isRegistered()) return undefined;
       }
+      return undefined;
     } finally {
       retry.stop();
     }
-  }
-
-  /** False once the splash's registrations are gone (its route disposed, or a fresh start). */
-  private isRegistered(): boolean {
-    return registry.isRegistered(SplashController) && registry.find(SplashController) === this;
   }
 
   showMessageUpdate(updateModel: UpdateModel): void {

@@ -5,7 +5,7 @@ import { registry } from '../../framework/registry';
 import { configureTranslations } from '../../framework/translations';
 import { keyValueStore } from '../../platform/key_value_store';
 import { SplashBinding } from './splash_binding';
-import { retryDelay } from './update_retry';
+import { retryDelay, UpdateRetry } from './update_retry';
 
 const failed = new ResponseModel({ status: 405, message: 'no answer' });
 const answered = new ResponseModel({ status: 200, isSuccess: true, data: { version_code: 4.9 } });
@@ -102,4 +102,20 @@ test('no more checks once the splash is gone', async () => {
   registry.reset();
   await vi.advanceTimersByTimeAsync(60_000);
   expect(requests).toHaveBeenCalledTimes(1);
+});
+
+test('stopping ends the pause under way and leaves no timer or listener behind', async () => {
+  vi.useFakeTimers();
+  const target = new EventTarget();
+  const added = vi.spyOn(target, 'addEventListener');
+  const removed = vi.spyOn(target, 'removeEventListener');
+  const retry = new UpdateRetry(target);
+  const pause = retry.afterFailure();
+  expect(vi.getTimerCount()).toBe(1);
+  retry.stop();
+  await pause;
+  expect(vi.getTimerCount()).toBe(0);
+  expect(removed.mock.calls).toEqual(added.mock.calls);
+  await retry.afterFailure();
+  expect(vi.getTimerCount()).toBe(0);
 });

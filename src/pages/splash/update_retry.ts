@@ -1,26 +1,31 @@
-/** The first pause after a failed update check; each further failure doubles it, up to the cap. */
+/** The first pause after an update check that got no usable answer; each further one doubles it, up to the cap. */
 export const FIRST_RETRY_MS = 2_000;
 export const LONGEST_RETRY_MS = 30_000;
 
-/** The pause before the next check after `failures` failed ones in a row (1 or more). */
+/** The pause before the next check after `failures` unusable ones in a row (1 or more). */
 export function retryDelay(failures: number): number {
   return Math.min(FIRST_RETRY_MS * 2 ** (failures - 1), LONGEST_RETRY_MS);
 }
 
 /**
- * Paces the splash's repeated update checks: a backoff after each failure, cut short when the device
- * reports it is back online. The WebView reports connectivity the same way a browser does.
+ * Paces the splash's repeated update checks: a backoff after each check without a usable answer, cut short
+ * when the device reports it is back online. The WebView reports connectivity the same way a browser does.
+ * `stop()` ends the pacing for good: its timer and listeners go, and a pause under way ends at once.
  */
 export class UpdateRetry {
   private failures = 0;
   /** Set when the device came back online while a check was still out: the next one goes at once. */
   private cameOnline = false;
-  private readonly noteOnline = () => {
-    this.cameOnline = true;
+  private stopped = false;
+  /** The pause under way: its timer, and how it ends early. */
+  private pause: { timer: ReturnType<typeof setTimeout>; end: (online: boolean) => void } | undefined;
+  private readonly onOnline = () => {
+    if (this.pause) this.pause.end(true);
+    else this.cameOnline = true;
   };
 
   constructor(private readonly target: EventTarget = window) {
-    target.addEventListener('online', this.noteOnline);
+    target.addEventListener('online', this.onOnline);
   }
 
   /** A check is about to go out. */
@@ -28,26 +33,36 @@ export class UpdateRetry {
     this.cameOnline = false;
   }
 
-  /** Resolves when the next check should go out, after a failed one. */
+  /** Resolves when the next check should go out, after an unusable one (at once once stopped). */
   afterFailure(): Promise<void> {
     this.failures++;
+    if (this.stopped) return Promise.resolve();
     if (this.cameOnline) return this.backOnline();
-    const delay = retryDelay(this.failures);
     return new Promise((resolve) => {
-      const go = (online: boolean) => {
-        clearTimeout(timer);
-        this.target.removeEventListener('online', onOnline);
+      const end = (online: boolean) => {
+        if (this.pause?.end !== end) return;
+        clearTimeout(this.pause.timer);
+        this.pause = undefined;
         if (online) this.failures = 0;
         resolve();
       };
-      const onOnline = () => go(true);
-      const timer = setTimeout(() => go(false), delay);
-      this.target.addEventListener('online', onOnline);
+      this.pause = { timer: setTimeout(() => end(false), retryDelay(this.failures)), end };
     });
   }
 
+  /** The run of unusable checks so far, for the developer log. */
+  get failuresInARow(): number {
+    return this.failures;
+  }
+
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
   stop(): void {
-    this.target.removeEventListener('online', this.noteOnline);
+    this.stopped = true;
+    this.target.removeEventListener('online', this.onOnline);
+    this.pause?.end(false);
   }
 
   /** A new network: the old run of failures says nothing about it. */

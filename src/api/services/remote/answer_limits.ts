@@ -1,34 +1,69 @@
 // What every content request is held to, whichever road it takes (the browser's fetch or the phone's
 // native HTTP): one time limit for the whole exchange and one size limit for the decoded answer.
-import {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { HttpFailure, type HttpResponse, type RequestConfig } from './http_client';
 
 /** Connect, headers and the whole body: a request still running after this has failed. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 
-/** Decoded bytes; a larger answer is refused before it is parsed (real answers are a few KB). */
-export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+/**
+ * Decoded bytes; a larger answer is refused before it is parsed. No list reads more than 1,000 entries,
+ * which at the largest real entry (some 300 bytes) are a few hundred KB; real answers are a few KB. Parsing
+ * an answer this size costs the slowed phone well under the 200 ms a task may take.
+ */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+
+/**
+ * Arrays and objects inside one another: the envelope, its list, an entry and a value hold 4; an answer
+ * nested deeper is refused before it is parsed (parsing it is a long task of its own).
+ */
+export const MAX_NESTING_DEPTH = 16;
+
+/** Whether JSON text nests arrays and objects deeper than `limit`: one pass, strings skipped. */
+export function nestsTooDeep(text: string, limit = MAX_NESTING_DEPTH): boolean {
+  let depth = 0;
+  for (let at = 0; at < text.length; at++) {
+    const char = text.charCodeAt(at);
+    if (char === 0x22) {
+      // A string: to its closing quote, over escaped characters.
+      for (at++; at < text.length; at++) {
+        const inside = text.charCodeAt(at);
+        if (inside === 0x5c) at++;
+        else if (inside === 0x22) break;
+      }
+    } else if (char === 0x5b || char === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (char === 0x5d || char === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
 
 /** The failure of a request that ran out of time: a receive time-out without an answer. */
-export function timeLimitFailure(config: InternalAxiosRequestConfig, request: unknown): AxiosError {
-  return new AxiosError(
-    `timeout of ${config.timeout ?? REQUEST_TIME_LIMIT_MS}ms exceeded`,
-    AxiosError.ECONNABORTED,
+export function timeLimitFailure(config: RequestConfig, request: unknown): HttpFailure {
+  return new HttpFailure(
+    `timeout of ${config.timeout || REQUEST_TIME_LIMIT_MS}ms exceeded`,
+    HttpFailure.ECONNABORTED,
     config,
     request,
   );
 }
 
 /** An answer over the limit: refused as a bad answer, carried without its body (it was never read). */
-export function tooLargeFailure(config: InternalAxiosRequestConfig, request: unknown): AxiosError {
-  return new AxiosError(
+export function tooLargeFailure(config: RequestConfig, request: unknown): HttpFailure {
+  return new HttpFailure(
     `Answer larger than ${MAX_ANSWER_BYTES} bytes refused`,
-    AxiosError.ERR_BAD_RESPONSE,
+    HttpFailure.ERR_BAD_RESPONSE,
+    config,
+    request,
+  );
+}
+
+/** An answer nested past the limit: refused as a bad answer, carried without its body. */
+export function tooDeepFailure(config: RequestConfig, request: unknown): HttpFailure {
+  return new HttpFailure(
+    `Answer nested deeper than ${MAX_NESTING_DEPTH} levels refused`,
+    HttpFailure.ERR_BAD_RESPONSE,
     config,
     request,
   );
@@ -37,9 +72,12 @@ export function tooLargeFailure(config: InternalAxiosRequestConfig, request: unk
 /** Thrown by a road's reader once the answer passes MAX_ANSWER_BYTES. */
 export class TooLarge extends Error {}
 
+/** Thrown by a road's reader for an answer nested deeper than MAX_NESTING_DEPTH. */
+export class TooDeep extends Error {}
+
 /** One request on its way, as a road's failures and answers carry it. */
 export interface Exchange {
-  config: InternalAxiosRequestConfig;
+  config: RequestConfig;
   request: { url: string; method: string };
   signal: AbortSignal;
   timedOut: () => boolean;
@@ -49,15 +87,15 @@ export interface Exchange {
  * Why an exchange failed, in the same order on every road: out of time, cancelled by the caller, an answer
  * over the size limit; anything else is the road's own `failure`.
  */
-export function exchangeFailure(exchange: Exchange, error: unknown, failure: () => AxiosError): AxiosError {
+export function exchangeFailure(exchange: Exchange, error: unknown, failure: () => HttpFailure): HttpFailure {
   const { config, request } = exchange;
   if (exchange.timedOut()) return timeLimitFailure(config, request);
-  if (exchange.signal.aborted) return new CanceledError(undefined, config, request);
+  if (exchange.signal.aborted) return new HttpFailure('canceled', HttpFailure.ERR_CANCELED, config, request);
   if (error instanceof TooLarge) return tooLargeFailure(config, request);
   return failure();
 }
 
-/** An answer as a road has read it, before axios's rules apply. */
+/** An answer as a road has read it, before the client's rules apply. */
 export interface RawAnswer {
   data: unknown;
   status: number;
@@ -65,29 +103,27 @@ export interface RawAnswer {
   headers: Record<string, string>;
 }
 
-/** A road's answer as axios hands it on: resolved when 2xx, else rejected (see settle). */
-export function settleAnswer({ config, request }: Exchange, answer: RawAnswer): AxiosResponse<unknown> {
+/** A road's answer as the client hands it on: resolved when 2xx, else rejected (see settle). */
+export function settleAnswer({ config, request }: Exchange, answer: RawAnswer): HttpResponse {
   const { data, status, statusText, headers } = answer;
-  return settle({ data, status, statusText, headers: AxiosHeaders.from(headers), config, request });
+  return settle({ data, status, statusText, headers, config, request });
 }
 
 /** The request's headers as sent: a GET has no body, so no Content-Type (none that CORS must allow). */
-export function headersToSend(config: InternalAxiosRequestConfig): Record<string, string> {
-  const headers = AxiosHeaders.from(config.headers);
-  if (config.data === undefined) headers.setContentType(null);
+export function headersToSend(config: RequestConfig): Record<string, string> {
   const plain: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers.toJSON(true)))
-    if (typeof value === 'string') plain[name] = value;
+  for (const [name, value] of Object.entries(config.headers))
+    if (config.data !== undefined || name.toLowerCase() !== 'content-type') plain[name] = value;
   return plain;
 }
 
-/** Resolves a 2xx answer and rejects any other as a bad response that carries it (axios's own rule). */
-export function settle(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
+/** Resolves a 2xx answer and rejects any other as a bad response that carries it. */
+export function settle(response: HttpResponse): HttpResponse {
   const { config, status } = response;
-  if (!status || !config.validateStatus || config.validateStatus(status)) return response;
-  throw new AxiosError(
+  if (!status || (status >= 200 && status <= 299)) return response;
+  throw new HttpFailure(
     'Request failed with status code ' + status,
-    status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
+    status >= 400 && status < 500 ? HttpFailure.ERR_BAD_REQUEST : HttpFailure.ERR_BAD_RESPONSE,
     config,
     response.request,
     response,
@@ -96,7 +132,7 @@ export function settle(response: AxiosResponse<unknown>): AxiosResponse<unknown>
 
 /** Runs `work` with a signal that aborts at the time limit or when the caller cancels; cleans up after. */
 export async function withinTimeLimit<T>(
-  config: InternalAxiosRequestConfig,
+  config: RequestConfig,
   work: (signal: AbortSignal, timedOut: () => boolean) => Promise<T>,
 ): Promise<T> {
   const controller = new AbortController();
@@ -106,13 +142,13 @@ export async function withinTimeLimit<T>(
     controller.abort();
   }, config.timeout || REQUEST_TIME_LIMIT_MS);
   const cancel = () => controller.abort();
-  const callerSignal = config.signal as AbortSignal | undefined;
+  const callerSignal = config.signal;
   if (callerSignal?.aborted) controller.abort();
-  callerSignal?.addEventListener?.('abort', cancel);
+  callerSignal?.addEventListener('abort', cancel);
   try {
     return await work(controller.signal, () => expired);
   } finally {
     clearTimeout(timer);
-    callerSignal?.removeEventListener?.('abort', cancel);
+    callerSignal?.removeEventListener('abort', cancel);
   }
 }

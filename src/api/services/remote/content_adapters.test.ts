@@ -9,6 +9,7 @@ import { apiBase, settings, updateAddress } from '../../../settings';
 import { ResponseModel } from '../../model/Response_model';
 import { UpdateModel } from '../../model/update_model';
 import { M1, M2, ErrorHandling } from './error_handling';
+import { MAX_ANSWER_BYTES, MAX_NESTING_DEPTH } from './answer_limits';
 import { failureKind, isHttpFailure } from './failure_kind';
 import { HttpServiceImpl } from './http_service_impl';
 import { nativeHttpAdapter, type NativeHttp } from './native_http_adapter';
@@ -62,6 +63,14 @@ const fakeNativeHttp: NativeHttp = {
       });
     }
     const text = await response.text();
+    // The connection finds no error body and opens the answer's stream, which raises.
+    if (response.status >= 400 && text === '')
+      throw Object.assign(
+        new Error(`Server returned HTTP response code: ${response.status} for URL: ${url}`),
+        {
+          code: response.status === 404 || response.status === 410 ? 'FileNotFoundException' : 'IOException',
+        },
+      );
     return {
       status: response.status,
       url,
@@ -86,11 +95,16 @@ function withService(change?: (client: HttpServiceImpl['_client']) => void): Htt
   return service;
 }
 
-/** What the repository makes of a request: the envelope, or the reader's error. */
-async function envelopeOf(service: HttpServiceImpl, address: string): Promise<ResponseModel | Error> {
+/** What the repository makes of a request: the envelope, or the reader's error; `seen` gets a failure's status. */
+async function envelopeOf(
+  service: HttpServiceImpl,
+  address: string,
+  seen: (status: number | undefined) => void = () => undefined,
+): Promise<ResponseModel | Error> {
   try {
     return ResponseModel.fromJson((await service.getRequest(address)).data);
   } catch (failure) {
+    if (isHttpFailure(failure)) seen(failure.response?.status);
     if (isHttpFailure(failure))
       return Object.assign(ErrorHandling.getErrorResponse(failure), { kind: failureKind(failure) });
     return failure as Error;
@@ -109,7 +123,18 @@ async function closedPortOrigin(): Promise<string> {
 const TOGGLES = 'toggles/?category=home';
 const own = (message: string, kind: string) => ({ status: 405, isSuccess: false, message, kind });
 
-const CASES = [
+interface Case {
+  name: string;
+  fault?: Record<string, unknown>;
+  timeout?: number;
+  refused?: boolean;
+  expected?: Record<string, unknown>;
+  error?: RegExp;
+  /** The answer's status that the failure keeps. */
+  status?: number;
+}
+
+const CASES: Case[] = [
   {
     name: 'a 200 envelope',
     expected: { status: 200, isSuccess: true, message: 'فهرست خدمات با موفقیت دریافت شد' },
@@ -152,28 +177,60 @@ const CASES = [
     expected: own(M1, 'unknown'),
   },
   {
-    name: 'a valid 5 MB list is read',
-    fault: { kind: 'large' },
+    name: 'a valid list 1 KB under the size limit is read',
+    fault: { kind: 'large', bytes: MAX_ANSWER_BYTES - 1024 },
     expected: { status: 200, isSuccess: true, message: 'ok' },
   },
+  {
+    name: 'a valid list 1 KB over the size limit is refused',
+    // The phone's plugin hands the answer over decoded: its size as text is counted within a few bytes a value.
+    fault: { kind: 'large', bytes: MAX_ANSWER_BYTES + 1024 },
+    expected: own(M1, 'unknown'),
+  },
+  {
+    name: 'an answer nested as deep as the limit is read',
+    fault: { kind: 'deep', levels: MAX_NESTING_DEPTH - 1 },
+    expected: { status: 200, isSuccess: true, message: 'ok' },
+  },
+  {
+    name: 'an answer nested one deeper than the limit is refused',
+    fault: { kind: 'deep', levels: MAX_NESTING_DEPTH },
+    expected: own(M1, 'unknown'),
+  },
+  {
+    name: 'an answer nested 100,000 deep is refused',
+    fault: { kind: 'deep' },
+    expected: own(M1, 'unknown'),
+  },
+  ...[404, 401, 503].map((status) => ({
+    name: `a ${status} without a body keeps its status`,
+    fault: { kind: 'status', status },
+    expected: own(M2, 'badResponse'),
+    status,
+  })),
   { name: 'a refused connection', refused: true, expected: own(M2, 'connectionError') },
 ];
 
 describe.each(ROADS)('content requests on the $road', ({ service: newService }) => {
   test.each(CASES)(
     '$name',
-    async ({ fault, timeout, refused, expected, error }) => {
+    async ({ fault, timeout, refused, expected, error, status }) => {
       if (fault) handle.faults.set(TOGGLES, fault);
       const service = newService();
       if (timeout) service._client.defaults.timeout = timeout;
       const address = refused ? (await closedPortOrigin()) + '/v1/tolvo_qel/' : apiBase() + TOGGLES;
-      const outcome = await envelopeOf(service, address);
+      void keyValueStore().write('tokenJwt', 'a token');
+      const outcome = await envelopeOf(service, address, (answerStatus) => {
+        if (status !== undefined) expect(answerStatus).toBe(status);
+      });
+      // A 401, with a body or without, voids the token.
+      expect(keyValueStore().read('tokenJwt')).toBe(status === 401 ? '' : 'a token');
       if (error) {
         expect(outcome).toBeInstanceOf(Error);
         expect(String(outcome)).toMatch(error);
       } else {
         expect(outcome).toBeInstanceOf(ResponseModel);
-        expect(outcome).toMatchObject(expected);
+        expect(outcome).toMatchObject(expected!);
       }
       // Decoding 60 MB on the phone road's fake takes seconds on a busy machine.
     },
@@ -224,4 +281,17 @@ test.each([
   const answer = await withService().getRequest(`http://127.0.0.1:${address.port}/`);
   await new Promise((resolve) => probe.close(resolve));
   expect(answer.data).toBe(text);
+});
+
+// The phone's road has no such check: a native app's requests are its own, not the page's.
+test.each([
+  ['off the content origin is refused as a failed request', 'localhost', own(M2, 'connectionError')],
+  ['on the content origin is read', '127.0.0.1', { status: 200, isSuccess: true }],
+])('on the browser road, an answer redirected %s', async (_, host, expected) => {
+  const { port } = new URL(settings.contentOrigin);
+  handle.faults.set(TOGGLES, {
+    kind: 'redirect',
+    to: `http://${host}:${port}/v1/tolvo_qel/banners/?category=link`,
+  });
+  expect(await envelopeOf(withService(), apiBase() + TOGGLES)).toMatchObject(expected);
 });

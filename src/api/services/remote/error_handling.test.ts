@@ -1,25 +1,19 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import fc from 'fast-check';
 import { LosslessNumber, parse } from 'lossless-json';
 import { ErrorHandling, M1, M2 } from './error_handling';
 import { failureKind, type FailureKind } from './failure_kind';
+import { HttpFailure, type HttpResponse, type RequestConfig } from './http_client';
 
-const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+const config = { url: '', method: 'get', headers: {}, timeout: 0 } as RequestConfig;
 
-function answer(status: number, body: unknown): AxiosResponse<unknown> {
+function answer(status: number, body: unknown): HttpResponse {
   return { status, statusText: '', headers: {}, config, data: body };
 }
 
-/** A failure as axios reports it; `body` is JSON text decoded the way the HTTP service decodes it. */
-function axiosFailure(code: string | undefined, status?: number, body?: string): AxiosError<unknown> {
+/** A failure as the client reports it; `body` is JSON text decoded the way the HTTP service decodes it. */
+function clientFailure(code: string | undefined, status?: number, body?: string): HttpFailure {
   const response = status === undefined ? undefined : answer(status, body === undefined ? '' : parse(body));
-  return new AxiosError('failed', code, config, {}, response);
+  return new HttpFailure('failed', code, config, {}, response);
 }
 
 const throwingEverywhere = new Proxy(
@@ -46,7 +40,7 @@ const own = (message: string) => ({ status: 405, isSuccess: false, message, erro
 const cases: Case[] = [
   {
     name: 'bad response: the body decides, not the HTTP status',
-    failure: axiosFailure(
+    failure: clientFailure(
       'ERR_BAD_RESPONSE',
       500,
       '{"status":404,"is_success":false,"message":"پیدا نشد","data":[1],"errors":["x"]}',
@@ -56,81 +50,86 @@ const cases: Case[] = [
   },
   {
     name: 'bad response without "is_success"',
-    failure: axiosFailure('ERR_BAD_REQUEST', 404, '{"status":404,"message":"پیدا نشد"}'),
+    failure: clientFailure('ERR_BAD_REQUEST', 404, '{"status":404,"message":"پیدا نشد"}'),
     kind: 'badResponse',
     envelope: { status: 404, isSuccess: undefined, message: 'پیدا نشد', errors: [] },
   },
   {
-    name: 'bad response with a 3xx status (axios gives no code)',
-    failure: axiosFailure(undefined, 304, '{}'),
+    name: 'bad response with a 3xx status (no code)',
+    failure: clientFailure(undefined, 304, '{}'),
     kind: 'badResponse',
     envelope: { status: undefined, isSuccess: undefined, message: undefined, errors: [] },
   },
   {
     name: 'bad response whose body is a text (HTML page)',
-    failure: axiosFailure('ERR_BAD_RESPONSE', 502, '"<html>Bad gateway</html>"'),
+    failure: clientFailure('ERR_BAD_RESPONSE', 502, '"<html>Bad gateway</html>"'),
     kind: 'badResponse',
     envelope: own(M2),
   },
   {
     name: 'bad response whose "status" is a text',
-    failure: axiosFailure('ERR_BAD_REQUEST', 400, '{"status":"400","is_success":false}'),
+    failure: clientFailure('ERR_BAD_REQUEST', 400, '{"status":"400","is_success":false}'),
     kind: 'badResponse',
     envelope: own(M2),
   },
   {
     name: 'bad response whose "status" is written 404.0',
-    failure: axiosFailure('ERR_BAD_REQUEST', 404, '{"status":404.0}'),
+    failure: clientFailure('ERR_BAD_REQUEST', 404, '{"status":404.0}'),
     kind: 'badResponse',
     envelope: own(M2),
   },
-  { name: 'cancelled', failure: new CanceledError(undefined, config), kind: 'cancel', envelope: own(M1) },
   {
-    name: 'unclassified axios failure',
-    failure: axiosFailure('ERR_INVALID_URL'),
+    name: 'cancelled',
+    failure: new HttpFailure('canceled', HttpFailure.ERR_CANCELED, config),
+    kind: 'cancel',
+    envelope: own(M1),
+  },
+  {
+    name: 'unclassified client failure',
+    failure: clientFailure('ERR_INVALID_URL'),
     kind: 'unknown',
     envelope: own(M1),
   },
   {
     name: 'unreadable answer (no code)',
-    failure: axiosFailure(undefined),
+    failure: clientFailure(undefined),
     kind: 'unknown',
     envelope: own(M1),
   },
-  { name: 'not an axios failure', failure: new TypeError('x'), kind: 'unknown', envelope: own(M1) },
+  { name: 'not a client failure', failure: new TypeError('x'), kind: 'unknown', envelope: own(M1) },
   {
     name: 'connection error (no network)',
-    failure: axiosFailure('ERR_NETWORK'),
+    failure: clientFailure('ERR_NETWORK'),
     kind: 'connectionError',
     envelope: own(M2),
   },
   {
     name: 'connection refused (Node)',
-    failure: axiosFailure('ECONNREFUSED'),
+    failure: clientFailure('ECONNREFUSED'),
     kind: 'connectionError',
     envelope: own(M2),
   },
   {
     name: 'connection time-out',
-    failure: axiosFailure('ETIMEDOUT'),
+    failure: clientFailure('ETIMEDOUT'),
     kind: 'connectionTimeout',
     envelope: own(M2),
   },
   {
     name: 'receive time-out',
-    failure: axiosFailure('ECONNABORTED'),
+    failure: clientFailure('ECONNABORTED'),
     kind: 'receiveTimeout',
     envelope: own(M2),
   },
   {
     name: 'receive time-out with a 2xx answer keeps its status',
-    failure: axiosFailure('ECONNABORTED', 200, '{}'),
+    failure: clientFailure('ECONNABORTED', 200, '{}'),
     kind: 'receiveTimeout',
     envelope: { status: 200, isSuccess: false, message: M2 },
   },
   {
     name: 'bad certificate',
-    failure: axiosFailure('CERT_HAS_EXPIRED'),
+    failure: clientFailure('CERT_HAS_EXPIRED'),
     kind: 'badCertificate',
     envelope: own(M2),
   },
@@ -150,7 +149,9 @@ describe('ErrorHandling.getErrorResponse', () => {
   });
 
   test('the envelope of a cancelled request writes all five keys in order', () => {
-    const json = ErrorHandling.getErrorResponse(new CanceledError()).toJson();
+    const json = ErrorHandling.getErrorResponse(
+      new HttpFailure('canceled', HttpFailure.ERR_CANCELED),
+    ).toJson();
     expect(Object.entries(json)).toEqual([
       ['status', 405],
       ['is_success', false],
@@ -171,7 +172,7 @@ describe('ErrorHandling.getErrorResponse', () => {
         ),
       ),
     );
-    const anyAxiosFailure = fc
+    const anyClientFailure = fc
       .record({
         code: fc.option(
           fc.oneof(fc.string(), fc.constantFrom('ERR_NETWORK', 'ERR_BAD_REQUEST', 'ECONNABORTED')),
@@ -181,7 +182,7 @@ describe('ErrorHandling.getErrorResponse', () => {
       })
       .map(
         ({ code, status, body }) =>
-          new AxiosError(
+          new HttpFailure(
             'failed',
             code ?? undefined,
             config,
@@ -190,7 +191,7 @@ describe('ErrorHandling.getErrorResponse', () => {
           ),
       );
     fc.assert(
-      fc.property(fc.oneof(anyAxiosFailure, fc.anything()), (anyFailure) => {
+      fc.property(fc.oneof(anyClientFailure, fc.anything()), (anyFailure) => {
         const response = ErrorHandling.getErrorResponse(anyFailure);
         expect(response.data).toBeUndefined();
         expect(response.status === undefined || Number.isInteger(response.status)).toBe(true);

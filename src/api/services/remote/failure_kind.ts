@@ -1,6 +1,8 @@
-// What went wrong with a request, told from axios's failure object. The one place that knows
-// axios's error codes.
-import { isAxiosError, type AxiosError, type AxiosResponse } from 'axios';
+// What went wrong with a request, told from the client's failure object. The one place that knows the
+// failure codes.
+import { isHttpFailure, type HttpFailure, type HttpResponse } from './http_client';
+
+export { isHttpFailure, type HttpFailure };
 
 export type FailureKind =
   | 'connectionTimeout'
@@ -12,10 +14,7 @@ export type FailureKind =
   | 'connectionError'
   | 'unknown';
 
-/** The client's failure object, as `getRequest` rejects with it. */
-export type HttpFailure = AxiosError<unknown>;
-
-// axios's own codes and the socket/TLS codes it passes on from Node. In a WebView a refused
+// The client's own codes and the socket/TLS codes Node's networking reports. In a WebView a refused
 // connection and a bad certificate both arrive as ERR_NETWORK. No code reports a send time-out.
 const KIND_BY_CODE = new Map<string, FailureKind>([
   ['ETIMEDOUT', 'connectionTimeout'],
@@ -37,16 +36,12 @@ const KIND_BY_CODE = new Map<string, FailureKind>([
   ['ERR_TLS_CERT_ALTNAME_INVALID', 'badCertificate'],
 ]);
 
-export function isHttpFailure(error: unknown): error is HttpFailure {
-  return isAxiosError(error);
-}
-
 /** The server's answer that travels with a failure, if any. */
-export function failureAnswer(failure: unknown): AxiosResponse<unknown> | undefined {
+export function failureAnswer(failure: unknown): HttpResponse | undefined {
   return isHttpFailure(failure) ? (failure.response ?? undefined) : undefined;
 }
 
-/** An answer outside 200..299 is a bad response whatever axios's code; anything not in the table is unknown. */
+/** An answer outside 200..299 is a bad response whatever the code; anything not in the table is unknown. */
 export function failureKind(failure: unknown): FailureKind {
   if (!isHttpFailure(failure)) return 'unknown';
   const answer = failureAnswer(failure);

@@ -1,7 +1,6 @@
 // Content requests in the browser and the web build: fetch, because only fetch can bypass the HTTP cache
 // without a request header (a hung answer would otherwise hold the next request for the same address on
 // the cache's lock), and because its body arrives as a stream that can be stopped at the size limit.
-import { AxiosError, type AxiosAdapter } from 'axios';
 import {
   MAX_ANSWER_BYTES,
   TooLarge,
@@ -12,6 +11,15 @@ import {
   type Exchange,
   type RawAnswer,
 } from './answer_limits';
+import { HttpFailure, type HttpAdapter } from './http_client';
+import { settings } from '../../../settings';
+
+/** An answer whose final address, after redirects, is off the content origin: refused like no answer. */
+class OffOrigin extends Error {
+  constructor(address: string) {
+    super(`Refused an answer redirected off the content origin, to ${address}`);
+  }
+}
 
 /** One decoder per charset, shared: each body is decoded in one call, so none keeps state between calls. */
 const decoders = new Map<string, TextDecoder>();
@@ -58,10 +66,10 @@ async function readText(response: Response): Promise<string> {
   return decoderFor(response.headers.get('Content-Type')).decode(body);
 }
 
-export const fetchAdapter: AxiosAdapter = (config) =>
+export const fetchAdapter: HttpAdapter = (config) =>
   withinTimeLimit(config, async (signal, timedOut) => {
-    const url = new URL(config.url ?? '', config.baseURL || globalThis.location?.href);
-    const request = { url: url.href, method: (config.method ?? 'get').toUpperCase() };
+    const url = new URL(config.url, globalThis.location?.href);
+    const request = { url: url.href, method: config.method.toUpperCase() };
     const exchange: Exchange = { config, request, signal, timedOut };
     let answer: RawAnswer;
     try {
@@ -69,10 +77,15 @@ export const fetchAdapter: AxiosAdapter = (config) =>
         method: request.method,
         headers: headersToSend(config),
         cache: 'no-store',
-        credentials: config.withCredentials ? 'include' : 'same-origin',
+        credentials: 'same-origin',
         redirect: 'follow',
         signal,
       });
+      // A redirect may lead anywhere; an answer from off the content origin is none of the server's.
+      if (response.redirected && new URL(response.url).origin !== new URL(settings.contentOrigin).origin) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new OffOrigin(response.url);
+      }
       const data = await readText(response);
       answer = {
         data,
@@ -81,10 +94,10 @@ export const fetchAdapter: AxiosAdapter = (config) =>
         headers: Object.fromEntries(response.headers.entries()),
       };
     } catch (error) {
-      throw exchangeFailure(
-        exchange,
-        error,
-        () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, request),
+      throw exchangeFailure(exchange, error, () =>
+        error instanceof OffOrigin
+          ? new HttpFailure(error.message, HttpFailure.ERR_NETWORK, config, request)
+          : new HttpFailure('Network Error', HttpFailure.ERR_NETWORK, config, request),
       );
     }
     return settleAnswer(exchange, answer);

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from './http_client';
 
 /** The app's only road to the content server. */
 export abstract class HttpService {
@@ -6,5 +6,5 @@ export abstract class HttpService {
   abstract init(): void;
 
   /** GET `url`; rejects with the client's failure object (`HttpFailure`) after the error hook ran. */
-  abstract getRequest(url: string): Promise<AxiosResponse<unknown>>;
+  abstract getRequest(url: string): Promise<HttpResponse>;
 }

@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:http';
-import { isAxiosError, type AxiosError } from 'axios';
 import { LosslessNumber } from 'lossless-json';
 import { createHandler, type Handler } from '../../../../server/handler.mjs';
 import { listenToDevLog } from '../../../framework/dev_log';
 import { keyValueStore } from '../../../platform/key_value_store';
 import { apiBase, settings, updateAddress } from '../../../settings';
 import { failureKind } from './failure_kind';
+import { isHttpFailure, type HttpFailure } from './http_client';
 import { HttpServiceImpl } from './http_service_impl';
 
 let server: Server;
@@ -42,12 +42,12 @@ function newService(): HttpServiceImpl {
   return service;
 }
 
-async function failureOf(request: Promise<unknown>): Promise<AxiosError<unknown>> {
+async function failureOf(request: Promise<unknown>): Promise<HttpFailure> {
   const outcome = await request.then(
     () => new Error('the request succeeded'),
     (error: unknown) => error,
   );
-  if (!isAxiosError(outcome)) throw outcome;
+  if (!isHttpFailure(outcome)) throw outcome;
   return outcome;
 }
 

@@ -1,16 +1,10 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { stringify } from 'lossless-json';
 import { parseJson } from '../../model/json_decoder';
 import { devLog } from '../../../framework/dev_log';
 import { keyValueStore } from '../../../platform/key_value_store';
-import { REQUEST_TIME_LIMIT_MS } from './answer_limits';
+import { nestsTooDeep, REQUEST_TIME_LIMIT_MS, TooDeep, tooDeepFailure } from './answer_limits';
 import { failureAnswer } from './failure_kind';
+import { headerValue, HttpClient, HttpFailure, type HttpResponse, type RequestConfig } from './http_client';
 import { HttpService } from './http_service';
 import { contentAdapter } from './http_adapter';
 
@@ -21,21 +15,23 @@ const JSON_MEDIA_TYPE = /^\s*[\w.+-]+\/([\w.-]+\+)?json\s*(;|$)/i;
  * JSON answers are decoded keeping each number's written form where it differs from its value, so the
  * records can tell 6 from 6.0; any other answer stays text. An empty JSON body decodes to nothing. A body
  * that is no text was decoded on the way already (the phone's native HTTP) and passes as it is.
- * Throws (SyntaxError) on a JSON answer that is not JSON.
+ * Throws (SyntaxError) on a JSON answer that is not JSON, TooDeep on one nested past the limit.
  */
 export function decodeAnswer(body: unknown, contentType: unknown): unknown {
   if (typeof body !== 'string' || typeof contentType !== 'string' || !JSON_MEDIA_TYPE.test(contentType))
     return body;
   if (body === '') return undefined;
+  if (nestsTooDeep(body)) throw new TooDeep();
   return parseJson(body);
 }
 
-function decodeBody(this: InternalAxiosRequestConfig, body: unknown, headers: AxiosResponseHeaders): unknown {
+function decodeBody(this: RequestConfig, body: unknown, headers: Record<string, string>): unknown {
   try {
-    return decodeAnswer(body, headers.get('Content-Type'));
+    return decodeAnswer(body, headerValue(headers, 'Content-Type'));
   } catch (error) {
+    if (error instanceof TooDeep) throw tooDeepFailure(this, undefined);
     // Not the server's answer to the request: an unreadable one, reported without the answer.
-    throw new AxiosError(`Unreadable JSON answer: ${(error as Error).message}`, undefined, this);
+    throw new HttpFailure(`Unreadable JSON answer: ${(error as Error).message}`, undefined, this);
   }
 }
 
@@ -51,27 +47,26 @@ function textForm(value: unknown): string {
 }
 
 export class HttpServiceImpl extends HttpService {
-  private client: AxiosInstance | undefined;
+  private client: HttpClient | undefined;
 
   /** The client made by the last `init`. */
-  get _client(): AxiosInstance {
+  get _client(): HttpClient {
     if (!this.client) throw new Error('HttpServiceImpl is used before init()');
     return this.client;
   }
 
   init(): void {
-    this.client = axios.create({
+    this.client = new HttpClient({
       adapter: contentAdapter(),
       timeout: REQUEST_TIME_LIMIT_MS,
-      responseType: 'text',
-      transformResponse: [decodeBody],
+      decode: decodeBody,
     });
     this.initializeInterceptors();
   }
 
   initializeInterceptors(): void {
     const client = this._client;
-    // Synchronous: the request leaves within the caller's own call (axios otherwise waits a tick), so the
+    // Synchronous: the request leaves within the caller's own call (a hook otherwise waits a tick), so the
     // requests sent at start are on the network before the rest of the start-up work runs.
     client.interceptors.request.use((request) => request, undefined, { synchronous: true });
     client.interceptors.response.use(
@@ -96,9 +91,9 @@ export class HttpServiceImpl extends HttpService {
     );
   }
 
-  async getRequest(url: string): Promise<AxiosResponse<unknown>> {
+  async getRequest(url: string): Promise<HttpResponse> {
     const client = this._client;
     client.defaults.headers.common['Content-Type'] = CONTENT_TYPE;
-    return client.get<unknown>(url);
+    return client.get(url);
   }
 }

@@ -2,10 +2,12 @@
 // plugin decodes a JSON answer itself (number forms are lost on its way: see UnwrittenNumber) and reads
 // the whole body before it answers, so the size limit can only be held once the answer is here.
 import type { CapacitorHttp, HttpResponse } from '@capacitor/core';
-import { AxiosError, type AxiosAdapter } from 'axios';
 import { UnwrittenNumber } from '../../model/json_readers';
 import {
   MAX_ANSWER_BYTES,
+  MAX_NESTING_DEPTH,
+  TooDeep,
+  tooDeepFailure,
   TooLarge,
   exchangeFailure,
   headersToSend,
@@ -14,55 +16,85 @@ import {
   withinTimeLimit,
   type Exchange,
 } from './answer_limits';
+import { HttpFailure, type HttpAdapter } from './http_client';
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 
-/** The plugin rejects with the Java exception's class name as its code. */
+/**
+ * The plugin rejects with the Java exception's class name as its code: whatever its request thread raises
+ * (the URL connection's I/O and TLS exceptions, the address's parse errors; a JSON body that does not
+ * parse raises JSONException, an unreadable answer, which stays unclassified).
+ */
 const NETWORK_EXCEPTIONS = [
   'ConnectException',
   'UnknownHostException',
   'NoRouteToHostException',
   'PortUnreachableException',
+  'BindException',
   'SocketException',
   'EOFException',
   'ProtocolException',
+  'UnknownServiceException',
+  'HttpRetryException',
   'IOException',
   'SSLException',
   'SSLHandshakeException',
   'SSLPeerUnverifiedException',
+  'SSLProtocolException',
+  'SSLKeyException',
 ];
 const CODE_BY_EXCEPTION = new Map<string, string>([
-  ['SocketTimeoutException', AxiosError.ECONNABORTED],
-  ['MalformedURLException', AxiosError.ERR_INVALID_URL],
-  ...NETWORK_EXCEPTIONS.map((name): [string, string] => [name, AxiosError.ERR_NETWORK]),
+  ['SocketTimeoutException', HttpFailure.ECONNABORTED],
+  // Its superclass: what the connection raises when a read is cut off by its time-out.
+  ['InterruptedIOException', HttpFailure.ECONNABORTED],
+  ['MalformedURLException', HttpFailure.ERR_INVALID_URL],
+  ['URISyntaxException', HttpFailure.ERR_INVALID_URL],
+  ...NETWORK_EXCEPTIONS.map((name): [string, string] => [name, HttpFailure.ERR_NETWORK]),
 ]);
 
 /**
- * A decoded answer as the readers take it, numbers marked as of unknown form; throws TooLarge once its
- * texts and entries add up past the limit (about its size as JSON).
+ * The status of an error answer without a body, which the plugin reports as a rejection: the connection
+ * finds no error body and opens the answer's own stream, which raises FileNotFoundException for a 404 (or
+ * 410) and an IOException naming the code for any other.
  */
-function fromNative(value: unknown, budget: { left: number }): unknown {
+function bodilessStatus(error: unknown): number | undefined {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code === 'FileNotFoundException') return 404;
+  if (code !== 'IOException' || typeof message !== 'string') return undefined;
+  const status = /Server returned HTTP response code: (\d{3})\b/.exec(message)?.[1];
+  return status === undefined ? undefined : Number(status);
+}
+
+/**
+ * A decoded answer as the readers take it, numbers marked as of unknown form; throws TooLarge once its
+ * texts and entries add up past the limit (its size as JSON text, a comma after each value), TooDeep past
+ * the nesting limit.
+ */
+function fromNative(value: unknown, budget: { left: number }, depth = 0): unknown {
   const spend = (size: number) => {
     budget.left -= size;
     if (budget.left < 0) throw new TooLarge();
   };
   if (typeof value === 'number') {
-    spend(8);
+    spend(String(value).length + 1);
     return new UnwrittenNumber(value);
   }
   if (typeof value === 'string') {
-    spend(value.length + 2);
+    spend(utf8Bytes(value) + 3);
     return value;
   }
+  const inner = typeof value === 'object' && value !== null ? depth + 1 : depth;
+  if (inner > MAX_NESTING_DEPTH) throw new TooDeep();
   if (Array.isArray(value)) {
     spend(2);
-    return value.map((item: unknown) => fromNative(item, budget));
+    return value.map((item: unknown) => fromNative(item, budget, inner));
   }
   if (typeof value === 'object' && value !== null) {
+    spend(2);
     const object: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
-      spend(key.length + 4);
-      object[key] = fromNative(item, budget);
+      spend(utf8Bytes(key) + 3);
+      object[key] = fromNative(item, budget, inner);
     }
     return object;
   }
@@ -70,14 +102,27 @@ function fromNative(value: unknown, budget: { left: number }): unknown {
   return value;
 }
 
-function utf8Length(text: string): number {
-  // Cheap first: a text this short cannot pass the limit even at three bytes a unit.
-  return text.length * 3 <= MAX_ANSWER_BYTES ? text.length : new TextEncoder().encode(text).byteLength;
+/** A text's size as UTF-8, counted (not encoded). */
+function utf8Bytes(text: string): number {
+  let bytes = text.length;
+  for (let at = 0; at < text.length; at++) {
+    const unit = text.charCodeAt(at);
+    // A surrogate pair is four bytes, two for each of its halves.
+    if (unit >= 0x80) bytes += unit < 0x800 || (unit >= 0xd800 && unit < 0xe000) ? 1 : 2;
+  }
+  return bytes;
+}
+
+/** Whether a text passes the limit as UTF-8, by its length first: no text is encoded to be measured. */
+function textTooLarge(text: string): boolean {
+  // A UTF-16 unit is at least one byte and at most three.
+  if (text.length > MAX_ANSWER_BYTES) return true;
+  return text.length * 3 > MAX_ANSWER_BYTES && utf8Bytes(text) > MAX_ANSWER_BYTES;
 }
 
 function bodyOf(data: unknown): unknown {
   if (typeof data === 'string') {
-    if (utf8Length(data) > MAX_ANSWER_BYTES) throw new TooLarge();
+    if (textTooLarge(data)) throw new TooLarge();
     return data;
   }
   return fromNative(data ?? null, { left: MAX_ANSWER_BYTES });
@@ -89,9 +134,9 @@ function codeOf(error: unknown): string | undefined {
 }
 
 /** A rejection of the plugin: its message, and the error code its exception's class stands for. */
-function pluginFailure({ config, request }: Exchange, error: unknown): AxiosError {
+function pluginFailure({ config, request }: Exchange, error: unknown): HttpFailure {
   const message = (error as { message?: unknown } | null)?.message;
-  return new AxiosError(
+  return new HttpFailure(
     typeof message === 'string' && message ? message : 'Network Error',
     codeOf(error),
     config,
@@ -99,11 +144,11 @@ function pluginFailure({ config, request }: Exchange, error: unknown): AxiosErro
   );
 }
 
-export function nativeHttpAdapter(http: NativeHttp): AxiosAdapter {
+export function nativeHttpAdapter(http: NativeHttp): HttpAdapter {
   return (config) =>
     withinTimeLimit(config, async (signal, timedOut) => {
-      const url = new URL(config.url ?? '', config.baseURL || undefined).href;
-      const method = (config.method ?? 'get').toUpperCase();
+      const url = new URL(config.url).href;
+      const method = config.method.toUpperCase();
       const request = { url, method };
       const exchange: Exchange = { config, request, signal, timedOut };
       const limit = config.timeout || undefined;
@@ -126,13 +171,17 @@ export function nativeHttpAdapter(http: NativeHttp): AxiosAdapter {
           stopped,
         ]);
       } catch (error) {
+        const status = exchange.timedOut() || signal.aborted ? undefined : bodilessStatus(error);
+        // An error answer without a body is still the server's answer: its status decides, as on the web.
+        if (status !== undefined)
+          return settleAnswer(exchange, { data: '', status, statusText: '', headers: {} });
         throw exchangeFailure(exchange, error, () => pluginFailure(exchange, error));
       }
       let data: unknown;
       try {
         data = bodyOf(answer.data);
-      } catch {
-        throw tooLargeFailure(config, request);
+      } catch (error) {
+        throw error instanceof TooDeep ? tooDeepFailure(config, request) : tooLargeFailure(config, request);
       }
       return settleAnswer(exchange, {
         data,
