@@ -291,7 +291,7 @@ test('an optional update (5.5 "Desired"): both buttons; "آپدیت" opens the u
   await context.close();
 });
 
-test('a compulsory update (6.0 "forced", no address): only "آپدیت", which opens the web site; a tap outside leaves the splash', async () => {
+test('a compulsory update (6.0 "forced", no address): only "آپدیت", which opens the web site; a tap outside leaves it in place', async () => {
   app.server.setFault(
     'app-update',
     descriptor('6.0', { update_status: 'forced', message: LINES.join('&&&') }),
@@ -305,8 +305,8 @@ test('a compulsory update (6.0 "forced", no address): only "آپدیت", which o
   assert.deepEqual(await page.evaluate(() => window.__opened), [WEBSITE]);
 
   await page.mouse.click(200, 30);
-  await dialog.waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
+  assert.equal(await dialog.isVisible(), true);
   await waitForTop(page, '/');
   assert.equal(await page.locator('.page-layer').count(), 1);
   await context.close();

@@ -24,6 +24,9 @@ const rowOf = (slot: Element) => slot.closest('.dashboard-buttons');
 
 interface ButtonEntryProps {
   button: Banners;
+  /** The button's place in the row, from 1, and how many there are: a long row builds only some. */
+  position: number;
+  count: number;
   circle: number;
   /** Whether the row itself has come near the screen. */
   rowNear: boolean;
@@ -32,10 +35,17 @@ interface ButtonEntryProps {
 }
 
 /**
- * A button in its slot. Off screen the slot is not rendered (`content-visibility`) and measures what a
- * drawn one does; its picture and title fitting wait until the row and the slot come near.
+ * A button in its slot. Off screen its circle is not rendered (`content-visibility`); its picture and title
+ * fitting wait until the row and the slot come near.
  */
-const ButtonEntry = memo(function ButtonEntry({ button, circle, rowNear, start }: ButtonEntryProps) {
+const ButtonEntry = memo(function ButtonEntry({
+  button,
+  position,
+  count,
+  circle,
+  rowNear,
+  start,
+}: ButtonEntryProps) {
   const title = button.title ?? '';
   const image = button.image ?? '';
   const url = button.url;
@@ -45,10 +55,10 @@ const ButtonEntry = memo(function ButtonEntry({ button, circle, rowNear, start }
     <div
       ref={slot}
       className="dashboard-button-slot"
-      style={{
-        containIntrinsicSize: `auto ${circle}px auto ${circle + BUTTON_TITLE_SPACE}px`,
-        ...(start !== undefined && { position: 'absolute', top: 0, insetInlineStart: start }),
-      }}
+      role="listitem"
+      aria-posinset={position}
+      aria-setsize={count}
+      style={start !== undefined ? { position: 'absolute', top: 0, insetInlineStart: start } : undefined}
     >
       <button
         type="button"
@@ -115,6 +125,8 @@ function VirtualSlots({ buttons, circle, rowNear, row }: SlotsProps) {
         <ButtonEntry
           key={item.index}
           button={buttons[item.index]}
+          position={item.index + 1}
+          count={buttons.length}
           circle={circle}
           rowNear={rowNear}
           start={item.start}
@@ -132,12 +144,19 @@ export const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: reado
   const circle = (W - 64) / 4;
   useEffect(() => (row.current ? guardHorizontalOverscroll(row.current) : undefined), []);
   return (
-    <div ref={row} className="dashboard-buttons" data-entries={buttons.length}>
+    <div ref={row} className="dashboard-buttons" data-entries={buttons.length} role="list">
       {buttons.length > VIRTUALIZE_ABOVE ? (
         <VirtualSlots buttons={buttons} circle={circle} rowNear={rowNear} row={row} />
       ) : (
         buttons.map((button, index) => (
-          <ButtonEntry key={index} button={button} circle={circle} rowNear={rowNear} />
+          <ButtonEntry
+            key={index}
+            button={button}
+            position={index + 1}
+            count={buttons.length}
+            circle={circle}
+            rowNear={rowNear}
+          />
         ))
       )}
     </div>

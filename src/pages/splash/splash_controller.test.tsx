@@ -216,12 +216,20 @@ describe('the update dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  test('a tap outside closes the dialog; the splash stays and nothing further happens', async () => {
-    const { controller } = await checked({ answer: descriptor('6.0') });
+  test('a tap outside closes an optional dialog; the splash stays and nothing further happens', async () => {
+    const { controller } = await checked({ answer: descriptor('6.0', { update_status: 'Desired' }) });
     renderStack();
-    await userEvent.click(screen.getByRole('button', { name: 'Dismiss', hidden: true }));
+    await userEvent.click(document.querySelector<HTMLElement>('.dialog-barrier')!);
     await act(() => controller.getAppUpdate());
     expect(stackNames()).toEqual(['/']);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  test('a compulsory dialog stays after a tap outside', async () => {
+    await checked({ answer: descriptor('6.0', { title_message: 'نسخه جدید' }) });
+    renderStack();
+    await userEvent.click(document.querySelector<HTMLElement>('.dialog-barrier')!);
+    expect(stackNames()).toEqual(['/', 'dialog']);
+    expect(screen.getByRole('dialog', { name: 'نسخه جدید' }).hidden).toBe(false);
   });
 });

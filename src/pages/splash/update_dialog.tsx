@@ -1,6 +1,7 @@
 import type { UpdateModel } from '../../api/model/update_model';
 import { GeneralFunctions } from '../../core/general_functions';
 import { navigation } from '../../framework/navigator';
+import { useDialogTitleId } from '../../framework/overlays';
 import { useScreenSize } from '../../framework/screen_size';
 import { settings } from '../../settings';
 import { ButtonCustom } from '../../views/button';
@@ -24,9 +25,12 @@ export function UpdateDialog({ updateModel, onPostpone }: UpdateDialogProps) {
   // The buttons ask for 0.87 W; the dialog's content width caps them.
   const buttonWidth = Math.min(W * 0.87, dialogWidth - 48);
   const buttonHeight = H * 0.069;
+  const titleId = useDialogTitleId();
   return (
     <section className="update-dialog" style={{ width: dialogWidth, maxHeight: H - 28 }}>
-      <h2 className="update-dialog-title">{updateModel.titleMessage ?? ''}</h2>
+      <h2 id={titleId} className="update-dialog-title">
+        {updateModel.titleMessage ?? ''}
+      </h2>
       <div className="update-dialog-lines">
         {messageLines(updateModel.message).map((line, index) => (
           <p key={index} className="update-dialog-line">
@@ -56,7 +60,9 @@ export function UpdateDialog({ updateModel, onPostpone }: UpdateDialogProps) {
   );
 }
 
-/** Opens the update dialog as a dialog entry above the splash. */
+/** Opens the update dialog as a dialog entry above the splash; only an optional one can be dismissed. */
 export function showUpdateDialog(updateModel: UpdateModel, onPostpone: () => void): void {
-  navigation.showDialog(() => <UpdateDialog updateModel={updateModel} onPostpone={onPostpone} />);
+  navigation.showDialog(() => <UpdateDialog updateModel={updateModel} onPostpone={onPostpone} />, {
+    barrierDismissible: updateModel.updateStatus === 'Desired',
+  });
 }
