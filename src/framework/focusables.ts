@@ -3,6 +3,11 @@
 const CONTROLS =
   'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** The control `element` is part of (the button around a picture, ...), if any. */
+export function controlOf(element: Element): HTMLElement | null {
+  return element.closest<HTMLElement>(CONTROLS);
+}
+
 /** The controls inside `root` that Tab reaches, in document order (hidden and inert ones left out). */
 export function focusablesIn(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter(

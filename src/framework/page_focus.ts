@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { focusablesIn, moveFocus } from './focusables';
+import { controlOf, focusablesIn, moveFocus } from './focusables';
 
 /**
  * Where a page is entered: its title (a heading that takes focus), else its first control (the back arrow,
@@ -24,11 +24,17 @@ export function usePageFocus(layer: RefObject<HTMLElement | null>, active: boole
   useEffect(() => {
     const page = layer.current;
     if (!page) return;
-    const remember = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    // A screen reader's tap activates a control without always focusing it: the control counts as well.
+    const remember = (event: Event) => {
+      const control = event.target instanceof Element && controlOf(event.target);
+      if (control) lastFocused.current = control;
     };
     page.addEventListener('focusin', remember);
-    return () => page.removeEventListener('focusin', remember);
+    page.addEventListener('click', remember, true);
+    return () => {
+      page.removeEventListener('focusin', remember);
+      page.removeEventListener('click', remember, true);
+    };
   }, [layer]);
 
   useEffect(() => {

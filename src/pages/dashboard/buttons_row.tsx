@@ -76,7 +76,8 @@ const ButtonEntry = memo(function ButtonEntry({
           {showsPicture(revealed, image) && (
             <CachedPicture
               url={image}
-              alt={title}
+              // Decorative: the title below it names the button.
+              alt=""
               fit="scale-down"
               placeholderBackground="white"
               className="dashboard-button-picture"
