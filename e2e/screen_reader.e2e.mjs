@@ -6,7 +6,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { startApp } from './harness.mjs';
+import { startApp, updateAnswer as update } from './harness.mjs';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const fixture = (name) =>
@@ -24,19 +24,6 @@ const layer = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
 const DASHBOARD = layer('/Dashboard');
 const MENU = 'nav[aria-label="منو"]';
 const envelope = (data) => ({ kind: 'envelope', body: { status: 200, is_success: true, data } });
-
-/** The update descriptor's answer with a version above the app's own (6.0 written with its point). */
-function update(status) {
-  const data = {
-    version_code: 'VERSION',
-    update_status: status,
-    update_url: 'https://www.tolvo-qel.example/download/',
-    title_message: 'نسخه جدید تلوو قل',
-    message: 'رفع اشکال در پرداخت قبض&&&سرعت بیشتر',
-  };
-  const text = JSON.stringify({ status: 200, is_success: true, message: 'ok', data, errors: null });
-  return { kind: 'body', text: text.replace('"VERSION"', '6.0') };
-}
 
 /** Waits until no page layer is moving. */
 async function settledStack(page) {
