@@ -246,14 +246,12 @@ test('past 60 entries each list gives its size, and each entry built its place a
       image: `${app.origin}/sample-pictures/${picture}`,
       url: `https://a.example/${i}`,
     }));
-  const lists = {
-    'toggles/?category=home': 300,
-    'buttons/?category=home': 100,
-    'banners/?category=slider': 80,
-  };
-  app.server.setFault('toggles/?category=home', envelope(many(300, 'toggle-1.png')));
-  app.server.setFault('buttons/?category=home', envelope(many(100, 'button-1.png')));
-  app.server.setFault('banners/?category=slider', envelope(many(80, 'slider-1.png')));
+  const lists = [
+    ['toggles/?category=home', 300, 'toggle-1.png'],
+    ['buttons/?category=home', 100, 'button-1.png'],
+    ['banners/?category=slider', 80, 'slider-1.png'],
+  ];
+  for (const [path, count, picture] of lists) app.server.setFault(path, envelope(many(count, picture)));
   const { page, context } = await dashboard();
   await page.waitForSelector(`${DASHBOARD} .toggles-grid[data-entries="300"]`);
   const readLists = async () => {
@@ -271,7 +269,7 @@ test('past 60 entries each list gives its size, and each entry built its place a
   let entries = await readLists();
   assert.deepEqual(
     [...entries.keys()].sort((a, b) => a - b),
-    Object.values(lists).sort((a, b) => a - b),
+    lists.map(([, count]) => count).sort((a, b) => a - b),
   );
   for (const [size, places] of entries) {
     assert.ok(places.length < size, `only some of the ${size} are built`);
