@@ -112,3 +112,16 @@ export async function waitForLog(log, predicate, timeout = 5000) {
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }
+
+/** The update descriptor's answer with a version above the app's own (6.0 written with its point). */
+export function updateAnswer(status) {
+  const data = {
+    version_code: 'VERSION',
+    update_status: status,
+    update_url: 'https://www.tolvo-qel.example/download/',
+    title_message: 'نسخه جدید تلوو قل',
+    message: 'رفع اشکال در پرداخت قبض&&&سرعت بیشتر در بارگذاری صفحه اصلی&&&افزودن بخش سوندو',
+  };
+  const text = JSON.stringify({ status: 200, is_success: true, message: 'ok', data, errors: null });
+  return { kind: 'body', text: text.replace('"VERSION"', '6.0') };
+}

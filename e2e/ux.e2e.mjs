@@ -97,7 +97,7 @@ const PUSHES = [
   ].map(([route, label]) => ({
     route,
     open: async (page) => {
-      await page.locator(DASHBOARD).getByRole('button', { name: 'Open navigation menu' }).tap();
+      await page.locator(DASHBOARD).getByRole('button', { name: 'منو', exact: true }).tap();
       await page.waitForSelector(MENU, { state: 'visible' });
       await page.waitForFunction(
         (selector) => document.querySelector(selector).getAnimations({ subtree: true }).length === 0,
@@ -214,7 +214,7 @@ test('a finger held on a tappable shows it pressed, with a ripple from the touch
     }
   }
   await page.evaluate(() => (window.__clicks = 0));
-  await page.locator(DASHBOARD).getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.locator(DASHBOARD).getByRole('button', { name: 'منو', exact: true }).tap();
   await page.waitForSelector(MENU, { state: 'visible' });
   // The drawer's entries show no press (frames_taps.e2e.mjs holds one); its channel buttons do.
   await page.evaluate(() => (window.__clicks = 0));
@@ -228,7 +228,7 @@ test('a finger held on a tappable shows it pressed, with a ripple from the touch
   await page.goBack();
   await page.goBack();
   await settledStack(page);
-  await page.locator(DASHBOARD).getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.locator(DASHBOARD).getByRole('button', { name: 'منو', exact: true }).tap();
   await page.locator(MENU).getByRole('button', { name: 'لینک های مرتبط' }).tap();
   await page.waitForSelector(`${layer('/LinkPage')} .picture-card.ink`);
   await settledStack(page);

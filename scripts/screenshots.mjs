@@ -3,26 +3,13 @@
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startApp } from '../e2e/harness.mjs';
+import { startApp, updateAnswer as update } from '../e2e/harness.mjs';
 import { buildIfNeeded } from '../server/start.mjs';
 
 const OUT = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 const RETURNING = { 'tolvo.language_key': 'fa' };
 const MENU = 'nav[aria-label="منو"]';
 const layer = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
-
-/** The update descriptor's answer with a version above the app's own (6.0 written with its point). */
-function update(status) {
-  const data = {
-    version_code: 'VERSION',
-    update_status: status,
-    update_url: 'https://www.tolvo-qel.example/download/',
-    title_message: 'نسخه جدید تلوو قل',
-    message: 'رفع اشکال در پرداخت قبض&&&سرعت بیشتر در بارگذاری صفحه اصلی&&&افزودن بخش سوندو',
-  };
-  const text = JSON.stringify({ status: 200, is_success: true, message: 'ok', data, errors: null });
-  return { kind: 'body', text: text.replace('"VERSION"', '6.0') };
-}
 
 /** Waits until what the screen shows has stopped changing: fonts, pictures, entrances and fade-ins. */
 async function settled(page) {

@@ -18,6 +18,11 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
+/** A whole number in Persian digits, as a screen reader should say it in a Persian sentence. */
+export function persianDigits(value: number): string {
+  return String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
+}
+
 export class GeneralFunctions {
   /** Loads every language's resource into the translation table. */
   static async initLang(load: ResourceLoader = loadAsset): Promise<TranslationTable> {

@@ -1,6 +1,15 @@
-import { createContext, useCallback, useContext, useEffect, useState, type AnimationEvent } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type AnimationEvent,
+} from 'react';
 import { navigation, type StackEntry } from './navigator';
 import { DialogLayer, OverlayMessageHost } from './overlays';
+import { usePageFocus } from './page_focus';
 import { PageTransitions, type PageMotion, type StackView } from './page_transition';
 import { useStore } from './use_store';
 import './navigator_view.css';
@@ -33,6 +42,8 @@ interface PageLayerProps {
 function PageLayer({ entry, visible, active, motion, onMotionEnd }: PageLayerProps) {
   // One screen per stack entry, built once: re-rendering the stack does not rebuild it.
   const [page] = useState(() => entry.route?.page());
+  const layer = useRef<HTMLDivElement>(null);
+  usePageFocus(layer, active);
   const ended = (event: AnimationEvent<HTMLDivElement>) => {
     // The zoom is the longest part of every motion; animations of the page's own content do not count.
     if (event.target === event.currentTarget && event.animationName.startsWith('page-zoom')) onMotionEnd();
@@ -40,6 +51,7 @@ function PageLayer({ entry, visible, active, motion, onMotionEnd }: PageLayerPro
   return (
     <RouteContext.Provider value={entry}>
       <div
+        ref={layer}
         className={['page-layer', motion && `page-${motion}`, !visible && 'page-hidden']
           .filter(Boolean)
           .join(' ')}

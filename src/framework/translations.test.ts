@@ -32,6 +32,23 @@ describe('tr', () => {
     expect(translate(locale, key)).toBe(expected);
   });
 
+  test.each([
+    ['fills each named place', 'صفحه {page} از {count}', { page: '۲', count: '۴' }, 'صفحه ۲ از ۴'],
+    [
+      'leaves a place without a value as written',
+      'صفحه {page} از {count}',
+      { page: '۲' },
+      'صفحه ۲ از {count}',
+    ],
+  ])('values: %s', (_name, text, values, expected) => {
+    configureTranslations({
+      table: { fa_Fa: { position: text } },
+      locale: { languageCode: 'fa' },
+      fallbackLocale: null,
+    });
+    expect(tr('position', values)).toBe(expected);
+  });
+
   test('the locale sets the text direction and language of <html>', () => {
     configureTranslations({ table, locale: { languageCode: 'fa' }, fallbackLocale: { languageCode: 'fa' } });
     expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'fa']);

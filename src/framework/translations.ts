@@ -73,8 +73,16 @@ function has(texts: Record<string, string> | undefined, key: string): texts is R
   return texts !== undefined && Object.hasOwn(texts, key);
 }
 
-/** The text of `key` in the current locale; the key itself when no table has it. */
-export function tr(key: string): string {
+/**
+ * The text of `key` in the current locale; the key itself when no table has it. Each `{name}` in the text
+ * is filled in from `values`.
+ */
+export function tr(key: string, values?: Record<string, string>): string {
+  const text = lookUp(key);
+  return values ? text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole) : text;
+}
+
+function lookUp(key: string): string {
   if (!locale) return key;
   const language = locale.languageCode;
   const exact = table[joinKey(language, locale.countryCode)];

@@ -28,7 +28,8 @@ export function AppBarTolvoPages({ title, size }: { title: string; size: AppBarS
           style={{ height: W * 0.037, transform: asDrawn ? undefined : 'rotate(180deg)' }}
         />
       </button>
-      <h1 className="app-bar-pages-title" style={{ fontSize: W * 0.042 }}>
+      {/* Takes the focus when the page opens (page_focus.ts). */}
+      <h1 className="app-bar-pages-title" tabIndex={-1} style={{ fontSize: W * 0.042 }}>
         {title}
       </h1>
     </header>

@@ -45,9 +45,10 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
   const shown = built || open || dragging;
   useEffect(() => (shown ? undefined : whenIdle(() => setBuilt(true))), [shown]);
 
-  // Whoever opens the drawer lands in it: focus moves into the panel, and back out when it closes.
+  // Whoever opens the drawer lands in it: focus moves into the panel, and back out when it closes (a page
+  // opened from it and closed again leaves it open, and the focus where that page was opened).
   useEffect(() => {
-    if (!onTop) return;
+    if (!open) return;
     const before = document.activeElement;
     const opened = panelRef.current;
     opened?.focus({ preventScroll: true });
@@ -56,7 +57,7 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
         before.focus({ preventScroll: true });
       }
     };
-  }, [onTop, panelRef]);
+  }, [open, panelRef]);
 
   const layerClasses = ['drawer-layer', open && 'drawer-open', dragging && 'drawer-dragging'];
   return (

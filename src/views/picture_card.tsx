@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { GeneralFunctions } from '../core/general_functions';
+import { GeneralFunctions, persianDigits } from '../core/general_functions';
 import { useScreenSize } from '../framework/screen_size';
 import { CachedPicture } from './cached_picture';
 import './picture_card.css';
@@ -12,10 +12,6 @@ export interface PictureRecord {
 }
 
 const MARGIN_SIDE = 10;
-
-function persianDigits(value: number): string {
-  return String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
-}
 
 /** The card's name for screen readers: the record's title, else its place in the list. */
 export function pictureCardName(record: PictureRecord, index: number): string {

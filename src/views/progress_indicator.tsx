@@ -1,3 +1,4 @@
+import { tr } from '../framework/translations';
 import './progress_indicator.css';
 
 export interface CircularProgressProps {
@@ -5,6 +6,7 @@ export interface CircularProgressProps {
   value?: number;
   /** Outer diameter. */
   size?: number;
+  /** What a screen reader calls it; "loading" in the app's language unless given. */
   label?: string;
 }
 
@@ -19,7 +21,7 @@ export function CircularProgress({ value, size = 36, label }: CircularProgressPr
     <span
       className={determinate ? 'circular-progress' : 'circular-progress circular-progress-turning'}
       role="progressbar"
-      aria-label={label}
+      aria-label={label ?? tr('loading')}
       aria-valuemin={determinate ? 0 : undefined}
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={determinate ? Math.round(fraction * 100) : undefined}

@@ -43,6 +43,21 @@ const offset = (scroller: HTMLElement) =>
   Number(/translateY\((-?[\d.]+)px\)/.exec(scroller.style.transform)?.[1] ?? 0);
 
 describe('PullToRefresh', () => {
+  test('its button refreshes as a pull does, once until the refresh has completed', () => {
+    vi.useFakeTimers();
+    const { controller, onRefresh, scroller, state } = setup();
+    const button = screen.getByRole('button', { name: 'refresh' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect([state(), onRefresh.mock.calls.length, offset(scroller)]).toEqual(['refreshing', 1, 60]);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    act(() => controller.refreshCompleted());
+    act(() => vi.advanceTimersByTime(300));
+    expect(state()).toBe('idle');
+    fireEvent.click(button);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
   test.each(['touch', 'mouse'])(
     'a %s pull past the trigger refreshes until the controller completes it; then the header closes',
     (pointerType) => {

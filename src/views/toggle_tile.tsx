@@ -79,7 +79,8 @@ const ToggleTile = memo(function ToggleTile({ toggle, size, onTap }: ToggleTileP
       <span className="toggle-tile-column">
         <span className="toggle-tile-picture" style={{ width: picture, height: picture }}>
           {showsPicture(revealed, image) && (
-            <CachedPicture url={image} alt={title} fit="fit-width" className="toggle-tile-picture-fill" />
+            // Decorative: the title below it names the tile.
+            <CachedPicture url={image} alt="" fit="fit-width" className="toggle-tile-picture-fill" />
           )}
         </span>
         <EntryTitle text={title} measure={revealed} />

@@ -92,6 +92,17 @@ export function usePullToRefresh(controller: RefreshController, onRefresh: () =>
 
   useEndTouchAction(scroller, content);
 
+  const startRefresh = useCallback(() => {
+    enter('refreshing');
+    moveTo(HEADER_HEIGHT, true);
+    onRefreshRef.current();
+  }, [enter, moveTo]);
+
+  /** The same refresh without the gesture; nothing while a pull or a refresh is under way. */
+  const refresh = useCallback(() => {
+    if (phaseRef.current === 'idle') startRefresh();
+  }, [startRefresh]);
+
   const onPointerDown: PointerHandler = (event) => {
     if (pull.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
     clickGuard.disarm();
@@ -154,9 +165,7 @@ export function usePullToRefresh(controller: RefreshController, onRefresh: () =>
     if (!current || current.pointerId !== event.pointerId) return;
     pull.current = null;
     if (current.mode === 'top' && !cancelled && offset.current >= TRIGGER_DISTANCE) {
-      enter('refreshing');
-      moveTo(HEADER_HEIGHT, true);
-      onRefreshRef.current();
+      startRefresh();
       return;
     }
     if (current.mode === 'top' || current.mode === 'bottom') {
@@ -167,6 +176,7 @@ export function usePullToRefresh(controller: RefreshController, onRefresh: () =>
 
   return {
     phase,
+    refresh,
     scrollRoot,
     rootRef: root,
     headerRef: header,

@@ -14,7 +14,8 @@ interface VirtualGridProps {
 
 /**
  * A grid of square cells that scrolls with the page, of which only the rows near the visible part are
- * built. It takes the height the whole grid would, so the page scrolls as far.
+ * built. It takes the height the whole grid would, so the page scrolls as far. As a list, it tells screen
+ * readers how many cells there are and where each built one stands among them.
  */
 export function VirtualGrid({ count, columns, cell, gap, renderCell }: VirtualGridProps) {
   const grid = useRef<HTMLDivElement>(null);
@@ -40,6 +41,7 @@ export function VirtualGrid({ count, columns, cell, gap, renderCell }: VirtualGr
       }}
       className="toggles-grid"
       data-entries={count}
+      role="list"
       style={{
         display: 'block',
         position: 'relative',
@@ -51,7 +53,11 @@ export function VirtualGrid({ count, columns, cell, gap, renderCell }: VirtualGr
         const first = row.index * columns;
         const cells = [];
         for (let index = first; index < Math.min(first + columns, count); index++)
-          cells.push(renderCell(index));
+          cells.push(
+            <div key={index} role="listitem" aria-posinset={index + 1} aria-setsize={count}>
+              {renderCell(index)}
+            </div>,
+          );
         return (
           <div
             key={row.index}

@@ -24,6 +24,9 @@ const rowOf = (slot: Element) => slot.closest('.dashboard-buttons');
 
 interface ButtonEntryProps {
   button: Banners;
+  /** The button's place in the row, from 1, and how many there are: a long row builds only some. */
+  position: number;
+  count: number;
   circle: number;
   /** Whether the row itself has come near the screen. */
   rowNear: boolean;
@@ -34,11 +37,13 @@ interface ButtonEntryProps {
 }
 
 /**
- * A button in its slot. Off screen the slot is not rendered (`content-visibility`) and measures what a
- * drawn one does; its picture and title fitting wait until the row and the slot come near.
+ * A button in its slot. Off screen its circle is not rendered (`content-visibility`); its picture and title
+ * fitting wait until the row and the slot come near.
  */
 const ButtonEntry = memo(function ButtonEntry({
   button,
+  position,
+  count,
   circle,
   rowNear,
   index,
@@ -61,18 +66,16 @@ const ButtonEntry = memo(function ButtonEntry({
     <div
       ref={slotRef}
       className="dashboard-button-slot"
+      role="listitem"
+      aria-posinset={position}
+      aria-setsize={count}
       data-index={index}
-      style={{
-        containIntrinsicSize: `auto ${circle}px auto ${circle + BUTTON_TITLE_SPACE}px`,
-        // A placed slot is built only near the view and measured as built: drawn whole, at its width.
-        ...(start !== undefined && {
-          position: 'absolute',
-          top: 0,
-          insetInlineStart: start,
-          width: 'max-content',
-          contentVisibility: 'visible',
-        }),
-      }}
+      style={
+        // A placed slot is built only near the view and measured as built, at its button's width.
+        start !== undefined
+          ? { position: 'absolute', top: 0, insetInlineStart: start, width: 'max-content' }
+          : undefined
+      }
     >
       <button
         type="button"
@@ -90,7 +93,8 @@ const ButtonEntry = memo(function ButtonEntry({
           {showsPicture(revealed, image) && (
             <CachedPicture
               url={image}
-              alt={title}
+              // Decorative: the title below it names the button.
+              alt=""
               fit="scale-down"
               placeholderBackground="white"
               className="dashboard-button-picture"
@@ -142,6 +146,8 @@ function VirtualSlots({ buttons, circle, rowNear, row }: SlotsProps) {
         <ButtonEntry
           key={item.index}
           button={buttons[item.index]}
+          position={item.index + 1}
+          count={buttons.length}
           circle={circle}
           rowNear={rowNear}
           index={item.index}
@@ -161,12 +167,19 @@ export const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: reado
   const circle = (W - 64) / 4;
   useEffect(() => (row.current ? guardHorizontalOverscroll(row.current) : undefined), []);
   return (
-    <div ref={row} className="dashboard-buttons" data-entries={buttons.length}>
+    <div ref={row} className="dashboard-buttons" data-entries={buttons.length} role="list">
       {buttons.length > VIRTUALIZE_ABOVE ? (
         <VirtualSlots buttons={buttons} circle={circle} rowNear={rowNear} row={row} />
       ) : (
         buttons.map((button, index) => (
-          <ButtonEntry key={index} button={button} circle={circle} rowNear={rowNear} />
+          <ButtonEntry
+            key={index}
+            button={button}
+            position={index + 1}
+            count={buttons.length}
+            circle={circle}
+            rowNear={rowNear}
+          />
         ))
       )}
     </div>

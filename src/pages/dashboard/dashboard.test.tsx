@@ -6,6 +6,8 @@ import { GeneralFunctions } from '../../core/general_functions';
 import { navigation } from '../../framework/navigator';
 import { NavigatorView } from '../../framework/navigator_view';
 import { registry } from '../../framework/registry';
+import { configureTranslations } from '../../framework/translations';
+import fa from '../../../public/assets/fa.json';
 import { Dashboard } from './dashboard';
 import { DashboardController } from './dashboard_controller';
 
@@ -21,6 +23,7 @@ function openDashboard(
   fields: Partial<Pick<StillController, 'toggles' | 'isLoading' | 'banner' | 'buttons'>>,
 ) {
   registry.reset();
+  configureTranslations({ table: { fa_Fa: fa }, locale: { languageCode: 'fa' }, fallbackLocale: null });
   navigation.configure(
     [
       {
@@ -58,7 +61,7 @@ describe('Dashboard', () => {
     },
   ])('$name', ({ isLoading, toggles, spinner, tiles }) => {
     const { container } = openDashboard({ isLoading, toggles });
-    expect(screen.queryAllByRole('progressbar')).toHaveLength(spinner ? 1 : 0);
+    expect(screen.queryAllByRole('progressbar', { name: 'در حال بارگذاری' })).toHaveLength(spinner ? 1 : 0);
     expect(container.querySelectorAll('.toggle-tile')).toHaveLength(tiles);
     // No sliders: no carousel.
     expect(container.querySelector('.slider-carousel')).toBeNull();
@@ -101,7 +104,7 @@ describe('Dashboard', () => {
   test('the menu button opens the drawer; the app bar reads "Tolvo" beside the logo', async () => {
     openDashboard({});
     expect(screen.getByText('Tolvo')).toBeTruthy();
-    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await userEvent.click(screen.getByRole('button', { name: 'منو' }));
     expect(navigation.stack.map((entry) => entry.kind)).toEqual(['page', 'drawer']);
   });
 });

@@ -5,6 +5,7 @@ import { TextStyleApp } from '../../core/TextStyleTolvo';
 import { useController } from '../../framework/controller';
 import { navigation } from '../../framework/navigator';
 import { useScreenSize } from '../../framework/screen_size';
+import { tr, useLocale } from '../../framework/translations';
 import { CachedPicture } from '../../views/cached_picture';
 import { DrawerScaffold } from '../../views/drawer_scaffold';
 import { CircularProgress } from '../../views/progress_indicator';
@@ -29,13 +30,14 @@ function MenuIcon() {
 
 /** White, with the menu button at the start side and the name and logo in the middle. */
 function DashboardAppBar() {
+  useLocale();
   return (
     <header className="dashboard-app-bar">
       <div className="dashboard-app-bar-leading">
         <button
           type="button"
           className="dashboard-menu-button ink"
-          aria-label="Open navigation menu"
+          aria-label={tr('menu_open')}
           onClick={() => navigation.openDrawer()}
         >
           <MenuIcon />

@@ -21,9 +21,6 @@ const viewportOf = (page: Element) => page.closest('.slider-carousel');
 /** In a long carousel, pages this many away from the centre or the page it is heading for are built. */
 const BUILT_AROUND = 3;
 const PAGE_STYLE = { flexBasis: `${VIEWPORT_FRACTION * 100}%` };
-// An empty page has nothing to skip: left out of `content-visibility`, it is not watched while the page
-// scrolls.
-const FAR_PAGE_STYLE = { ...PAGE_STYLE, contentVisibility: 'visible' };
 
 interface SlideBoxProps {
   slider: Banners;
@@ -63,15 +60,27 @@ function SlideBox({ slider, repeat, width, onTap }: SlideBoxProps) {
   );
 }
 
+interface SlidePageProps extends SlideBoxProps {
+  built: boolean;
+  /** The entry's place among the carousel's entries, from 1, and how many there are. */
+  position: number;
+  count: number;
+}
+
 /**
- * A page: off the view it is not rendered (`content-visibility`). In a long carousel, a page far from the
- * centre is an empty box of its size, hidden from screen readers, that embla still measures and moves.
+ * A page: off the view its box is not rendered (`content-visibility`). In a long carousel, a page far from
+ * the centre is an empty box of its size, hidden from screen readers, that embla still measures and moves;
+ * each entry says its place among all, so a screen reader tells how far along it is.
  */
-const SlidePage = memo(function SlidePage({ built, ...box }: SlideBoxProps & { built: boolean }) {
+const SlidePage = memo(function SlidePage({ built, position, count, ...box }: SlidePageProps) {
+  const listed = built && !box.repeat;
   return (
     <div
       className="slider-page"
-      style={built ? PAGE_STYLE : FAR_PAGE_STYLE}
+      style={PAGE_STYLE}
+      role={listed ? 'listitem' : undefined}
+      aria-posinset={listed ? position : undefined}
+      aria-setsize={listed ? count : undefined}
       aria-hidden={built ? undefined : true}
     >
       <div className="slider-page-scale">{built && <SlideBox {...box} />}</div>
@@ -186,6 +195,8 @@ export const SliderCarousel = memo(function SliderCarousel({
           loopDistance(index, near.target, pages) <= BUILT_AROUND
         }
         slider={sliders[index % count]}
+        position={(index % count) + 1}
+        count={count}
         repeat={index >= count}
         width={(W * 4) / 5}
         onTap={onTap}
@@ -194,7 +205,7 @@ export const SliderCarousel = memo(function SliderCarousel({
   }
   return (
     <div ref={viewportRef} className="slider-carousel" style={{ height: W / ASPECT_RATIO }}>
-      <div className="slider-track" data-entries={count}>
+      <div className="slider-track" data-entries={count} role="list">
         {slides}
       </div>
     </div>

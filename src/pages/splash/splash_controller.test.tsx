@@ -246,7 +246,7 @@ describe('the update dialog', () => {
   test('a tap outside closes an optional dialog; the splash stays and nothing further happens', async () => {
     const { controller } = await checked({ answer: descriptor('5.5', { update_status: 'Desired' }) });
     renderStack();
-    await userEvent.click(screen.getByRole('button', { name: 'Dismiss', hidden: true }));
+    await userEvent.click(document.querySelector<HTMLElement>('.dialog-barrier')!);
     await act(() => controller.getAppUpdate());
     expect(stackNames()).toEqual(['/']);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -256,11 +256,11 @@ describe('the update dialog', () => {
     ['"forced"', { update_status: 'forced' }],
     ['no status', {}],
   ])('a compulsory dialog (%s) stays on a tap outside and on the back key', async (_, fields) => {
-    await checked({ answer: descriptor('6.0', fields) });
+    await checked({ answer: descriptor('6.0', { title_message: 'نسخه جدید', ...fields }) });
     renderStack();
-    await userEvent.click(screen.getByRole('button', { name: 'Dismiss', hidden: true }));
+    await userEvent.click(document.querySelector<HTMLElement>('.dialog-barrier')!);
     expect(navigation.back()).toBe(false);
     expect(stackNames()).toEqual(['/', 'dialog']);
-    expect(screen.getByRole('dialog')).toBeDefined();
+    expect(screen.getByRole('dialog', { name: 'نسخه جدید' }).hidden).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import type { UpdateModel } from '../../api/model/update_model';
 import { GeneralFunctions } from '../../core/general_functions';
 import { navigation } from '../../framework/navigator';
+import { useDialogTitleId } from '../../framework/overlays';
 import { useScreenSize } from '../../framework/screen_size';
 import { settings } from '../../settings';
 import { ButtonCustom } from '../../views/button';
@@ -29,9 +30,12 @@ export function UpdateDialog({ updateModel, onPostpone }: UpdateDialogProps) {
   // The buttons ask for 0.87 W; the dialog's content width caps them.
   const buttonWidth = Math.min(W * 0.87, dialogWidth - 48);
   const buttonHeight = H * 0.069;
+  const titleId = useDialogTitleId();
   return (
     <section className="update-dialog" style={{ width: dialogWidth, maxHeight: H - 28 }}>
-      <h2 className="update-dialog-title">{updateModel.titleMessage ?? ''}</h2>
+      <h2 id={titleId} className="update-dialog-title">
+        {updateModel.titleMessage ?? ''}
+      </h2>
       <div className="update-dialog-lines">
         {messageLines(updateModel.message).map((line, index) => (
           <p key={index} className="update-dialog-line">

@@ -42,7 +42,8 @@ const SHORT = ['8px', 'rgb(217, 217, 217)'];
 describe('Starter', () => {
   test('shows the four pages in order, with the first dot long and dark on page 0', () => {
     openPager();
-    expect(screen.getAllByRole('img').map((picture) => picture.getAttribute('src'))).toEqual([
+    const pictures = [...document.querySelectorAll('.starter-page-picture')];
+    expect(pictures.map((picture) => picture.getAttribute('src'))).toEqual([
       'assets/pictures/s1.svg',
       'assets/pictures/s2.svg',
       'assets/pictures/s3.svg',
@@ -51,7 +52,10 @@ describe('Starter', () => {
     expect(document.querySelector('.starter-page')?.textContent).toBe(
       fa.intro_title_1 + ' ' + fa.intro_description_1,
     );
+    // The pictures only illustrate the text.
+    expect(screen.queryAllByRole('img')).toEqual([]);
     expect(dots()).toEqual([LONG, SHORT, SHORT, SHORT]);
+    expect(screen.getByRole('status').textContent).toBe('صفحه ۱ از ۴');
     expect(mainButton().textContent).toBe(fa.intro_next);
   });
 
@@ -61,6 +65,7 @@ describe('Starter', () => {
       await userEvent.click(mainButton());
       expect(controller.currentIndex).toBe(page);
       expect(dots()[page]).toEqual(LONG);
+      expect(screen.getByRole('status').textContent).toBe(`صفحه ${'۱۲۳۴'[page]} از ۴`);
     }
     expect(dots()).toEqual([SHORT, SHORT, SHORT, LONG]);
     expect(mainButton().textContent).toBe(fa.login);

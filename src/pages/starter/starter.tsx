@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { persianDigits } from '../../core/general_functions';
 import { useController } from '../../framework/controller';
 import { useScreenSize } from '../../framework/screen_size';
 import { tr, useLocale } from '../../framework/translations';
@@ -39,11 +40,26 @@ export function Starter() {
         >
           {tr('intro_skip')}
         </button>
-        <div className="starter-dots" style={{ width: W * 0.5 }} aria-hidden="true">
+        {/* The dots are said as the page's place, and said again when the page changes. */}
+        <div className="starter-dots" style={{ width: W * 0.5 }} role="status">
           {STARTER_PAGES.map((_, index) => controller.buildDot(index))}
+          <span className="visually-hidden">
+            {tr('intro_page_position', {
+              page: persianDigits(controller.currentIndex + 1),
+              count: persianDigits(STARTER_PAGES.length),
+            })}
+          </span>
         </div>
       </div>
-      <div className="starter-pages" ref={pages} style={{ height: H * 0.65 }}>
+      {/* A keyboard reaches the pages too: focused, the arrow keys turn them. */}
+      <div
+        className="starter-pages"
+        ref={pages}
+        style={{ height: H * 0.65 }}
+        role="region"
+        aria-label={tr('intro_pages')}
+        tabIndex={0}
+      >
         {STARTER_PAGES.map((page) => (
           <Starter1
             key={page.image}

@@ -38,7 +38,7 @@ export function useAboutUsState(): AboutUsState {
  * changes size.
  */
 function useWholeLineCut(lineHeight: number) {
-  const body = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLElement>(null);
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const bodyElement = body.current;
@@ -71,7 +71,7 @@ export function AboutUs() {
     <div className="about-us">
       <div className="about-us-screen">
         <AppBarTolvoPages title="درباره ما" size={{ width: W, height: H * 0.09 }} />
-        <div className="about-us-body" ref={body}>
+        <main className="about-us-body" ref={body}>
           <img
             className="about-us-logo"
             src="assets/pictures/logo.png"
@@ -95,7 +95,7 @@ export function AboutUs() {
           <p className="about-us-version" dir="ltr">
             {version === null ? '' : 'v ' + version}
           </p>
-        </div>
+        </main>
       </div>
     </div>
   );

@@ -66,7 +66,7 @@ export function ContactUs({ mapController }: { mapController: MapController }) {
       <div className="contact-us-bar">
         <AppBarTolvoPages title={tr('menu_contact_us')} size={{ width: W, height: H * 0.09 }} />
       </div>
-      <div className="contact-us-body" style={{ paddingTop: W * 0.042 }}>
+      <main className="contact-us-body" style={{ paddingTop: W * 0.042 }}>
         {contactRows(contact).map((row) => (
           <ContactRow key={row.labelKey} {...row} />
         ))}
@@ -88,7 +88,7 @@ export function ContactUs({ mapController }: { mapController: MapController }) {
         <ContactCard kind="contact-support" link={'tel:' + contact.supportCentrePhone} fontSize={W * 0.042}>
           {tr('contact_support')}
         </ContactCard>
-      </div>
+      </main>
     </div>
   );
 }

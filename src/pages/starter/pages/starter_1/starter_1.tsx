@@ -15,7 +15,8 @@ export function Starter1({ title, description, image }: Starter1Props) {
   const latin = canonicalLanguage(locale?.languageCode ?? '') === 'en';
   return (
     <section className="starter-page" style={{ paddingLeft: W * 0.074, paddingRight: W * 0.074 }}>
-      <img className="starter-page-picture" src={image} alt={title} style={{ height: H * 0.389 }} />
+      {/* Decorative: the page's text says what it shows. */}
+      <img className="starter-page-picture" src={image} alt="" style={{ height: H * 0.389 }} />
       <p
         className="starter-page-text"
         style={{ fontFamily: latin ? 'var(--latin-font)' : 'var(--app-font)' }}

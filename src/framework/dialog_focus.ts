@@ -1,0 +1,41 @@
+import { useEffect, type KeyboardEvent, type RefObject } from 'react';
+import { focusablesIn, moveFocus } from './focusables';
+
+/**
+ * A dialog holds the focus while it is on top: it moves in to the dialog's first control, and when the
+ * dialog closes it goes back to where it was, if that is still there to take it.
+ */
+export function useDialogFocus(dialog: RefObject<HTMLElement | null>, active: boolean): void {
+  useEffect(() => {
+    const frame = dialog.current;
+    if (!active || !frame) return;
+    const before = document.activeElement;
+    moveFocus(focusablesIn(frame)[0] ?? frame);
+    return () => {
+      if (before instanceof HTMLElement && (frame.contains(document.activeElement) || !frame.isConnected))
+        moveFocus(before);
+    };
+  }, [dialog, active]);
+}
+
+/** Keeps Tab and Shift+Tab going round the controls of `dialog`, never out of it. */
+export function trapTab(event: KeyboardEvent, dialog: HTMLElement | null): void {
+  if (event.key !== 'Tab' || !dialog) return;
+  const controls = focusablesIn(dialog);
+  if (controls.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const at = document.activeElement;
+  const inside = at instanceof HTMLElement && dialog.contains(at);
+  // Focus moved by the keyboard shows its ring.
+  if (event.shiftKey && (at === first || !inside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (at === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
