@@ -59,8 +59,13 @@ export async function start(): Promise<void> {
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(<MyApp translationTable={translationTable} />);
   // The worker that keeps the shell on the device: its code loads only after the first paint.
+  // Its code may not come (offline at once): the next start registers it.
   afterFirstPaint(
-    () => void import('./platform/service_worker').then((worker) => worker.registerServiceWorker()),
+    () =>
+      void import('./platform/service_worker').then(
+        (worker) => worker.registerServiceWorker(),
+        (error: unknown) => devLog(`Service worker not registered: ${String(error)}`),
+      ),
   );
 }
 

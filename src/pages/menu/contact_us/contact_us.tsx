@@ -7,6 +7,7 @@ import { TileMap, type MapController, type TileBuilder } from '../../../views/ti
 import { ContactCard, ContactRow, RichText, type ContactRowProps } from './contact_cards';
 import { CONTACT_TEAL, MapPinGlyph } from './contact_pictures';
 import './contact_us.css';
+import { PageTitles } from '../../page_titles';
 
 /** The office map's tiles: zoom, column and row in that order, as plain integers. */
 export const contactTileBuilder: TileBuilder = (x, y, z) =>
@@ -60,7 +61,7 @@ export function ContactUs({ mapController }: { mapController: MapController }) {
   return (
     <div className="contact-us">
       <div className="contact-us-bar">
-        <AppBarTolvoPages title={tr('menu_contact_us')} size={{ width: W, height: H * 0.09 }} />
+        <AppBarTolvoPages title={PageTitles.contactUs()} size={{ width: W, height: H * 0.09 }} />
       </div>
       <div className="contact-us-body" style={{ paddingTop: W * 0.042 }}>
         {contactRows(contact).map((row) => (
