@@ -31,6 +31,10 @@ async function dashboardThenCut({ offline }) {
   });
   await page.goto(app.origin + '/');
   await page.locator(`${DASHBOARD} .toggle-tile`).first().waitFor();
+  // The dashboard has fetched what every page's bar draws (the back arrow) once it is idle.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/arrow_icon.png')),
+  );
   if (offline) await context.setOffline(true);
   else cut.on = true;
   return { context, page, log, errors, cut };
@@ -41,7 +45,12 @@ async function assertWaiting(page, route, title) {
   const waiting = page.locator(layer(route));
   await waiting.getByRole('progressbar').waitFor({ timeout: 15000 });
   assert.equal((await waiting.getByRole('heading').textContent()).trim(), title);
-  assert.ok(await waiting.getByRole('button', { name: 'بازگشت' }).isVisible());
+  const back = waiting.getByRole('button', { name: 'بازگشت' });
+  assert.ok(await back.isVisible());
+  await page.waitForFunction(
+    (selector) => document.querySelector(selector)?.naturalWidth > 0,
+    `${layer(route)} .app-bar-back img`,
+  );
   // Measured once the page's opening has played.
   await page.waitForFunction(
     (selector) => document.querySelector(selector).getAnimations().length === 0,

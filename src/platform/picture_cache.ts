@@ -3,7 +3,7 @@
 // Cache Storage serves both the browser and the Android WebView (see picture_storage); the index is one
 // JSON entry beside it.
 import { settings } from '../settings';
-import { pictureAddress, releaseAddress } from './picture_address';
+import { DATA_ADDRESS_LIMIT, pictureAddress, releaseAddress } from './picture_address';
 import { checkPictureSize, PictureRefused, withinTimeBound } from './picture_bounds';
 import { pictureDownload, readWithProgress, type PictureDownload, type Progress } from './picture_download';
 import { picturesInMemory } from './pictures_in_memory';
@@ -34,6 +34,16 @@ export interface PictureCacheDeps extends PicturesOnDeviceDeps {
 }
 
 const INDEX_KEY = 'tolvo.pictures.index';
+
+/**
+ * Before each step that copies a large picture's bytes (into its stored copy, into its address), the page
+ * gets its turn: each copy of megabytes costs a slow phone tens of milliseconds, and together they would be
+ * one long task.
+ */
+function turnFor(bytes: Uint8Array): Promise<void> | undefined {
+  if (bytes.byteLength <= DATA_ADDRESS_LIMIT) return undefined;
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 const INDEX_WRITE_DELAY_MS = 500;
 
 export function isWebAddress(url: string): boolean {
@@ -76,6 +86,7 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
       };
     });
     checkPictureSize(url, bytes);
+    await turnFor(bytes);
     device.store(url, bytes, type);
     return { bytes, type };
   }
@@ -116,6 +127,7 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
         job.finally(() => pending.delete(url)).catch(() => undefined);
       }
       const picture = await job;
+      await turnFor(picture.bytes);
       const already = inMemory.get(url);
       if (already) return already;
       const address = deps.toAddress(picture.bytes, picture.type);
