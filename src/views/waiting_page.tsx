@@ -1,3 +1,4 @@
+export { holdBackArrow } from './app_bar_tolvo_pages';
 import { ContentPageFrame, ContentPageTitledByArguments } from './content_page_frame';
 import { CircularProgress } from './progress_indicator';
 

@@ -1,17 +1,15 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { GeneralFunctions } from '../../core/general_functions';
 import { TextStyleApp } from '../../core/TextStyleTolvo';
 import { useController } from '../../framework/controller';
 import { navigation } from '../../framework/navigator';
 import { useScreenSize } from '../../framework/screen_size';
-import { holdBackArrow } from '../../views/app_bar_tolvo_pages';
 import { CachedPicture } from '../../views/cached_picture';
 import { DrawerScaffold } from '../../views/drawer_scaffold';
 import { CircularProgress } from '../../views/progress_indicator';
 import { PullToRefresh } from '../../views/pull_to_refresh';
 import { TogglesGrid } from '../../views/toggle_tile';
-import { whenIdle } from '../../views/when_idle';
 import { DrawerMenu } from '../menu/menu';
 import { ButtonsRow } from './buttons_row';
 import { DashboardController } from './dashboard_controller';
@@ -101,8 +99,6 @@ function DashboardBody() {
 
 /** The main screen: carousel, service tiles, the advertising banner and the buttons, with the side menu. */
 export function Dashboard() {
-  // Every other page opens from here, and its bar needs the arrow even when its code cannot come.
-  useEffect(() => whenIdle(holdBackArrow), []);
   return (
     <DrawerScaffold drawer={<DrawerMenu />}>
       <div className="dashboard safe-area">
