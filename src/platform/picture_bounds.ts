@@ -104,8 +104,9 @@ export function checkPictureBytes(url: string, bytes: number): void {
 }
 
 /**
- * Runs `work` with a signal that aborts at the time bound; rejects with `PictureTimedOut` then, even when
- * `work` cannot be stopped (the phone's native HTTP).
+ * Runs `work` with a signal that aborts at the time bound, or as soon as `work` fails (what it left running,
+ * such as the copy streaming to storage, stops with it); rejects with `PictureTimedOut` at the bound, even
+ * when `work` cannot be stopped (the phone's native HTTP).
  */
 export function withinTimeBound<T>(url: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
@@ -122,6 +123,7 @@ export function withinTimeBound<T>(url: string, work: (signal: AbortSignal) => P
       },
       (error: unknown) => {
         clearTimeout(timer);
+        controller.abort(error);
         reject(error);
       },
     );

@@ -36,9 +36,8 @@ export interface PictureCacheDeps extends PicturesOnDeviceDeps {
 const INDEX_KEY = 'tolvo.pictures.index';
 
 /**
- * Before each step that copies a large picture's bytes (into its stored copy, into its address), the page
- * gets its turn: each copy of megabytes costs a slow phone tens of milliseconds, and together they would be
- * one long task.
+ * Before a large picture's bytes are copied into its address, the page gets its turn: a copy of megabytes
+ * costs a slow phone tens of milliseconds, on top of the task that read the last of them.
  */
 function turnFor(bytes: Uint8Array): Promise<void> | undefined {
   if (bytes.byteLength <= DATA_ADDRESS_LIMIT) return undefined;
@@ -74,21 +73,19 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
   let purged: Promise<void> = Promise.resolve();
 
   async function fetchAndStore(url: string, onProgress?: Progress): Promise<Picture> {
-    const { bytes, type } = await withinTimeBound(url, async (signal) => {
+    const picture = await withinTimeBound(url, async (signal) => {
       const response = await deps.download(url, signal);
       // Where a redirect led: the same origins hold for it.
       if (response.url !== '' && !allowed(response.url))
         throw new PictureRefused(`Picture ${url} was sent from ${response.url}, outside the picture origins`);
       if (!response.ok) throw new Error(`Picture ${url} answered ${response.status}`);
-      return {
-        bytes: await readWithProgress(response, onProgress),
-        type: response.headers.get('content-type') ?? '',
-      };
+      const type = response.headers.get('content-type') ?? '';
+      const bytes = await device.store(url, response, (body) => readWithProgress(body, onProgress));
+      return { bytes, type };
     });
-    checkPictureSize(url, bytes);
-    await turnFor(bytes);
-    device.store(url, bytes, type);
-    return { bytes, type };
+    // A refused picture's stored copy is dropped (see `load`).
+    checkPictureSize(url, picture.bytes);
+    return picture;
   }
 
   async function fromDevice(url: string): Promise<Picture | undefined> {

@@ -37,9 +37,13 @@ export interface PicturesOnDevice {
   init(maxAgeSeconds: number): Promise<void>;
   /** The stored picture, when there is one younger than the maximum age. */
   read(url: string): Promise<Picture | undefined>;
-  /** Keeps the picture's bytes; it is indexed once storage has them. */
-  store(url: string, bytes: Uint8Array, type: string): void;
-  /** Drops the stored copy, if there is one. */
+  /** Reads `response` with `read` while a copy streams to storage; the copy is indexed once it is kept. */
+  store(
+    url: string,
+    response: Response,
+    read: (response: Response) => Promise<Uint8Array>,
+  ): Promise<Uint8Array>;
+  /** Drops the stored copy of a picture that is not to be shown, if there is one. */
   forget(url: string): void;
 }
 
@@ -171,27 +175,31 @@ export function picturesOnDevice(deps: PicturesOnDeviceDeps): PicturesOnDevice {
       }
     },
 
-    store(url, bytes, type) {
+    async store(url, response, read) {
       const now = deps.now();
       const today = bucket(bucketName(now));
-      if (!today) return;
+      // The stored copy streams to storage beside the page's own read: the bytes are not handed over again.
       // A picture that cannot be kept (storage full) is still shown.
-      const copy = new Response(bytes as Uint8Array<ArrayBuffer>, {
-        headers: type ? { 'content-type': type } : {},
-      });
-      void keep(today, url, copy).then((kept) => {
-        if (!kept) return;
+      const stored = today ? keep(today, url, response.clone()) : Promise.resolve(false);
+      const bytes = await read(response);
+      if (await stored) {
         const earlier = index.get(url);
         if (earlier && bucketName(earlier.stored) !== bucketName(now)) drop([url]);
         index.delete(url);
         index.set(url, { stored: now, used: now, size: bytes.byteLength });
         drop(overLimits(index, limits));
         saveIndexSoon();
-      });
+      }
+      return bytes;
     },
 
     forget(url) {
-      drop([url]);
+      if (index.has(url)) drop([url]);
+      // A copy put today but never indexed (its reading failed after storage took it).
+      else
+        bucket(bucketName(deps.now()))
+          ?.then((day) => day.delete(url))
+          .catch(() => undefined);
     },
   };
 }
