@@ -34,6 +34,7 @@ export interface PictureCacheDeps extends PicturesOnDeviceDeps {
 }
 
 const INDEX_KEY = 'tolvo.pictures.index';
+const INDEX_WRITE_DELAY_MS = 500;
 
 /**
  * Before a large picture's bytes are copied into its address, the page gets its turn: a copy of megabytes
@@ -43,7 +44,6 @@ function turnFor(bytes: Uint8Array): Promise<void> | undefined {
   if (bytes.byteLength <= DATA_ADDRESS_LIMIT) return undefined;
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
-const INDEX_WRITE_DELAY_MS = 500;
 
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
