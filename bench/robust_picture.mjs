@@ -1,7 +1,8 @@
 // The largest picture the cache takes (4,096 x 4,096, just under the byte bound) on the slowed-down phone:
 // the longest main-thread task while it comes and is drawn, on its first showing (from the network) and on
-// a later start (from the device). Taken from the long-task observer, from the moment the picture is asked
-// for (first showing) or its tile is built (later start) to half a second after it is drawn.
+// a later start (from the device). Taken from the long-task observer: the tasks that begin from the moment
+// the picture is asked for (first showing) or its tile is built (later start) until half a second after it
+// is drawn.
 import { coldPhone, DASHBOARD, ms, RETURNING_USER } from './common.mjs';
 
 const PICTURE_TASK_BUDGET_MS = 100;
@@ -34,7 +35,8 @@ async function longestTaskOnceDrawn(page, from, arg) {
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
   const start = await page.evaluate(from, arg);
   const tasks = await page.evaluate(() => window.__longTasks);
-  return Math.max(0, ...tasks.filter((task) => task.start + task.duration >= start).map((t) => t.duration));
+  // Tasks that began before (the render that built the tile, the start itself) are not the picture's.
+  return Math.max(0, ...tasks.filter((task) => task.start >= start).map((t) => t.duration));
 }
 
 /** The longest tasks while the picture at `path` shows first from the network, then from the device. */
