@@ -34,6 +34,26 @@ beforeEach(() => {
 /** Lets the frame pass in which the picture shows what it was told. */
 const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
+/** An IntersectionObserver that only collects its callbacks, for the test to report through. */
+function stubIntersectionObserver(): IntersectionObserverCallback[] {
+  const reports: IntersectionObserverCallback[] = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(callback: IntersectionObserverCallback) {
+        reports.push(callback);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+  });
+  return reports;
+}
+
 const progressLines = () => log.filter((line) => line.startsWith('Progress: '));
 
 describe('CachedPicture', () => {
@@ -107,21 +127,7 @@ describe('CachedPicture', () => {
   });
 
   test('a picture that arrives out of sight shows without the fade-in', async () => {
-    const reports: IntersectionObserverCallback[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: IntersectionObserverCallback) {
-          reports.push(callback);
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    onTestFinished(() => {
-      vi.unstubAllGlobals();
-    });
+    const reports = stubIntersectionObserver();
     const { container } = render(<CachedPicture url={URL_A} alt="سفر" fit="cover" />);
     const target = container.querySelector('.cached-picture') as Element;
     reports.forEach((report) =>
@@ -138,21 +144,7 @@ describe('CachedPicture', () => {
     { name: 'a failed download is asked for again', error: new Error('stalled'), again: true },
     { name: 'a refused picture is not', error: new PictureRefused('too big'), again: false },
   ])('$name once the picture has been away and comes near again', async ({ error, again }) => {
-    const reports: IntersectionObserverCallback[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: IntersectionObserverCallback) {
-          reports.push(callback);
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    onTestFinished(() => {
-      vi.unstubAllGlobals();
-    });
+    const reports = stubIntersectionObserver();
     const { container } = render(<CachedPicture url={URL_A} alt="سفر" fit="cover" />);
     const target = container.querySelector('.cached-picture') as Element;
     const first = downloads.get(URL_A);
