@@ -56,9 +56,10 @@ export function lazyRoute(
   };
 
   const preload = (): Promise<RouteModule> => {
+    if (loading) return loading;
     if (state.kind === 'failed') set(LOADING);
     const restoring = someCodeFailed ? restoreFailedStyles() : undefined;
-    loading ??= (restoring ? restoring.then(load) : load()).then(
+    loading = (restoring ? restoring.then(load) : load()).then(
       (module) => {
         for (const owner of waiting.splice(0))
           if (navigation.stack.some((entry) => entry.id === owner))
