@@ -32,8 +32,8 @@ const tileSelector = (title) => `${DASHBOARD} .toggle-tile[aria-label="${title}"
 /** What each tile's picture shows: its drawn width, "placeholder" while loading, "nothing" when refused. */
 const shown = (page, titles) =>
   page.evaluate(
-    ({ dashboard, titles }) =>
-      titles.map((title) => {
+    ({ dashboard, names }) =>
+      names.map((title) => {
         const box = document.querySelector(
           `${dashboard} .toggle-tile[aria-label="${title}"] .cached-picture`,
         );
@@ -41,7 +41,7 @@ const shown = (page, titles) =>
         if (img) return img.complete ? img.naturalWidth : 'drawing';
         return box?.querySelector('.cached-picture-placeholder') ? 'placeholder' : 'nothing';
       }),
-    { dashboard: DASHBOARD, titles },
+    { dashboard: DASHBOARD, names: titles },
   );
 
 async function dashboardWith(tiles, storage = { 'tolvo.language_key': 'fa' }, phone) {
@@ -100,11 +100,11 @@ test('a picture as large as the bounds shows on its first showing and, from the 
   // Written to the device half a second after it came.
   await phone.page.waitForTimeout(1200);
 
-  const before = asked.filter((url) => url === path).length;
+  const requested = asked.filter((url) => url === path).length;
   await dashboardWith([tile('بزرگ', path)], undefined, phone);
   await drawn();
   assert.deepEqual(await shown(phone.page, ['بزرگ']), [4096]);
-  assert.equal(asked.filter((url) => url === path).length, before, 'downloaded again');
+  assert.equal(asked.filter((url) => url === path).length, requested, 'downloaded again');
   assert.deepEqual(phone.errors, []);
   await phone.context.close();
 });
