@@ -3,6 +3,7 @@
 // content request to the frame after the other lists are shown (the long-task observer's own measure).
 import { startServer } from '../server/server.mjs';
 import { coldPhone, DASHBOARD, launchChromium, ms, RETURNING_USER, sampleBuild } from './common.mjs';
+import { measureLargestPicture } from './robust_picture.mjs';
 
 const TASK_BUDGET_MS = 200;
 const CASES = [
@@ -76,6 +77,7 @@ export async function measureRobust() {
         ok: one.compare || longest <= TASK_BUDGET_MS,
       });
     }
+    results.push(...(await measureLargestPicture(browser, server)));
   } finally {
     await browser.close();
     await server.close();

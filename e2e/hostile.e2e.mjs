@@ -260,6 +260,118 @@ test('picture addresses that are not http(s) are not loaded and show nothing', a
   await context.close();
 });
 
+// Addresses are used exactly as written: long ones (past the 2,000-character cap for shown texts) whole,
+// and past 8,192 characters not at all, with a log line, rather than cut into another address.
+const longAddress = (base, length) => base + '?ref=' + 'a1'.repeat(length).slice(0, length - base.length - 5);
+const addressRefused = (record, key, length) =>
+  `${record} "${key}": an address of ${length} characters is past the limit of 8192; not used`;
+
+test('long links and picture addresses are used whole; past 8,192 characters an entry has no link', async () => {
+  const start = served.length;
+  const long = longAddress('https://www.tolvo-qel.example/pay', 5000);
+  const tooLong = longAddress('https://www.tolvo-qel.example/pay', 8193);
+  const longPicture = longAddress(picture('toggle-3.png'), 3000);
+  app.server.setFault(
+    'toggles/?category=home',
+    envelope([
+      { id: 1, title: 'بلند', image: longPicture, url: long, is_in_app: false },
+      { id: 2, title: 'خیلی بلند', image: picture('toggle-4.png'), url: tooLong, is_in_app: false },
+    ]),
+  );
+  const { page, log, errors, context } = await dashboard();
+  const grid = page.locator(`${DASHBOARD} .toggles-grid`);
+  await grid.locator('.toggle-tile[aria-label="بلند"] img.cached-picture-image').waitFor();
+  assert.ok(
+    served.slice(start).includes(longPicture.slice(app.origin.length)),
+    'the picture address was changed',
+  );
+  assert.ok(log.includes(addressRefused('ToggleModel', 'url', 8193)), log.join('\n'));
+
+  await grid.getByRole('button', { name: 'بلند', exact: true }).click();
+  await page.waitForFunction(() => window.__opened.length === 1);
+  assert.deepEqual(await page.evaluate(() => window.__opened), [long]);
+  await grid.getByRole('button', { name: 'خیلی بلند', exact: true }).click();
+  const message = page.getByRole('status');
+  await message.waitFor();
+  assert.equal(await message.locator('.overlay-message-title').textContent(), 'خیلی بلند');
+  assert.equal(await page.evaluate(() => window.__opened.length), 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+for (const [name, length, opens] of [
+  ['of 5,000 characters opens whole', 5000, 'whole'],
+  [
+    'past 8,192 characters is refused: the web site opens as for none',
+    9000,
+    'https://www.tolvo-qel.example/',
+  ],
+]) {
+  test(`an update address ${name}`, async () => {
+    const updateUrl = longAddress('https://store.example/tolvo', length);
+    app.server.setFault('app-update', {
+      kind: 'body',
+      text: JSON.stringify({
+        status: 200,
+        is_success: true,
+        data: { version_code: 'VERSION', update_status: 'forced', update_url: updateUrl },
+      }).replace('"VERSION"', '6.0'),
+    });
+    const { page, log, context } = await app.openPhone({ path: '/' });
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'آپدیت' }).click();
+    await page.waitForFunction(() => window.__opened.length === 1);
+    assert.deepEqual(await page.evaluate(() => window.__opened), [opens === 'whole' ? updateUrl : opens]);
+    assert.equal(log.includes(addressRefused('UpdateModel', 'update_url', length)), opens !== 'whole');
+    await context.close();
+  });
+}
+
+test('in-app entries that lead to the splash or the onboarding show the "coming soon" message', async () => {
+  app.server.setFault(
+    'toggles/?category=home',
+    envelope([
+      {
+        id: 1,
+        title: 'آغاز',
+        image: picture('toggle-1.png'),
+        url: 'https://www.tolvo-qel.example/',
+        is_in_app: true,
+      },
+      {
+        id: 2,
+        title: 'معرفی',
+        image: picture('toggle-2.png'),
+        url: 'https://www.tolvo-qel.example/app/starter',
+        is_in_app: true,
+      },
+    ]),
+  );
+  app.server.setFault(
+    'banners/?category=slider',
+    envelope([
+      { id: 3, title: 'اسلاید', image: picture('slider-1.png'), url: 'app/starter', is_in_app: true },
+    ]),
+  );
+  const { page, errors, context } = await dashboard();
+  const layers = page.locator(DASHBOARD);
+  for (const title of ['آغاز', 'معرفی', 'اسلاید']) {
+    await layers.getByRole('button', { name: title, exact: true }).first().click();
+    const message = page.getByRole('status').filter({ hasText: title });
+    await message.waitFor();
+    assert.equal(
+      await message.locator('.overlay-message-text').textContent(),
+      'این بخش بزودی راهاندازی خواهد شد',
+    );
+    assert.equal(new URL(page.url()).hash, '#/Dashboard', title);
+    assert.equal(await page.locator('.page-layer').count(), 1, title);
+  }
+  assert.deepEqual(await page.evaluate(() => window.__opened), []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 /** The policy's directives by name. */
 function directives(policy) {
   return Object.fromEntries(

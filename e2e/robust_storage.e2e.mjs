@@ -206,3 +206,28 @@ test('over 100 MB stored, the least recently shown leave at start until the rest
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+/** What a returning user sees with `language` stored: the page's language, direction and dashboard texts. */
+async function dashboardWith(language) {
+  const { page, context, log, errors } = await phone({ storage: { 'tolvo.language_key': language } });
+  await picturesShown(page);
+  const drawn = await page.evaluate(
+    (selector) => ({
+      lang: document.documentElement.lang,
+      dir: document.documentElement.dir,
+      texts: document.querySelector(selector).innerText,
+    }),
+    DASHBOARD,
+  );
+  assert.ok(!log.some((line) => /Start-up stopped|Unhandled error/.test(line)), log.join('\n'));
+  assert.deepEqual(errors, []);
+  await context.close();
+  return drawn;
+}
+
+test('a stored language named like what every object inherits is a language code like any unknown one', async () => {
+  const unknown = await dashboardWith('xx');
+  assert.equal(unknown.lang, 'xx');
+  for (const language of ['constructor', '__proto__', 'toString', 'hasOwnProperty'])
+    assert.deepEqual(await dashboardWith(language), { ...unknown, lang: language }, language);
+});

@@ -3,7 +3,7 @@
 import { readFileSync, existsSync, statSync, createReadStream } from 'node:fs';
 import { dirname, join, normalize, extname, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { crc32, deflateSync, gzipSync } from 'node:zlib';
 import contentPaths from '../src/api/content_paths.json' with { type: 'json' };
 import { renderTile } from './tiles.mjs';
 import { HASHED_NAME } from '../hashed_names.mjs';
@@ -274,6 +274,78 @@ function keepWrittenFloats(original, value) {
   return text;
 }
 
+/** A PNG chunk: length, type, data, CRC of type and data. */
+function pngChunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+const generatedPictures = new Map();
+/**
+ * A valid RGB PNG of `width` x `height` of about `bytes` bytes (noise in its first rows, which does not
+ * compress, the rest white): as costly to decode as its size says.
+ */
+export function generatedPng(width, height, bytes = 0, level = 1) {
+  const key = `${width}x${height}:${bytes}:${level}`;
+  if (generatedPictures.has(key)) return generatedPictures.get(key);
+  const row = 1 + width * 3;
+  const raw = Buffer.alloc(row * height, 0xff);
+  const noiseRows = Math.min(height, Math.ceil(bytes / (width * 3)));
+  let seed = 7;
+  for (let y = 0; y < height; y++) {
+    raw[y * row] = 0;
+    if (y >= noiseRows) continue;
+    for (let x = 1; x < row; x++) {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      raw[y * row + x] = seed >>> 24;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw, { level })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+  generatedPictures.set(key, png);
+  return png;
+}
+
+/**
+ * Pictures that test the picture cache's bounds (loopback only), named by their address:
+ * `/sample-pictures/__fault/png?width=&height=&bytes=&stored=1&gzip=1` a generated PNG (stored: its pixels
+ * not compressed; gzip: sent compressed, so a stored one is a small transfer of many bytes),
+ * `.../stall` a connection that never answers, `.../redirect?to=` a redirect.
+ */
+function servePictureFault(req, res, kind, query) {
+  if (!isLoopback(req))
+    return send(res, 403, 'text/plain; charset=utf-8', 'Faults are for loopback tests only');
+  const number = (name, fallback) => Number(query.get(name) ?? fallback);
+  switch (kind) {
+    case 'png': {
+      const level = query.get('stored') === '1' ? 0 : 1;
+      const png = generatedPng(number('width', 10), number('height', 10), number('bytes', 0), level);
+      if (query.get('gzip') !== '1') return send(res, 200, 'image/png', png);
+      return send(res, 200, 'image/png', gzipSync(png), { 'Content-Encoding': 'gzip' });
+    }
+    case 'stall':
+      req.socket.setTimeout(0);
+      return;
+    case 'redirect':
+      res.writeHead(302, { Location: query.get('to') ?? '/', 'Access-Control-Allow-Origin': '*' });
+      return res.end();
+    default:
+      return send(res, 400, 'text/plain; charset=utf-8', `Unknown picture fault: ${kind}`);
+  }
+}
+
 /** The answer leaves out the header that lets a page of another origin read it. */
 function withoutCors(res) {
   const writeHead = res.writeHead.bind(res);
@@ -379,6 +451,10 @@ export function createHandler({
       }
       const name = path === UPDATE_PATH ? 'app-update' : path.slice(API_PREFIX.length) + url.search;
       content(req, res, name);
+      return true;
+    }
+    if (path.startsWith('/sample-pictures/__fault/')) {
+      servePictureFault(req, res, path.slice('/sample-pictures/__fault/'.length), url.searchParams);
       return true;
     }
     if (path.startsWith('/sample-pictures/')) {

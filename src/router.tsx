@@ -1,23 +1,58 @@
+import type { ReactNode } from 'react';
 import { lazyRoute } from './framework/lazy_route';
 import type { RouteDefinition } from './framework/navigator';
 import { Splash } from './pages/splash/splash';
 import { SplashBinding } from './pages/splash/splash_binding';
+import { PageTitles } from './pages/page_titles';
+
+type WaitingScreens = typeof import('./views/waiting_page');
+/** The pages' waiting screens: their code comes with the first screen's, and is held from then on. */
+let waitingScreens: WaitingScreens | undefined;
+
+/** What a page shows while its code is not in: its waiting screen, once held. */
+function waiting(screen: (screens: WaitingScreens) => ReactNode) {
+  return {
+    Waiting: () => (waitingScreens ? screen(waitingScreens) : <div className="route-placeholder" />),
+  };
+}
+
+const titled = (title: () => string) =>
+  waiting(({ WaitingContentPage }) => <WaitingContentPage title={title} />);
+const waitingTitledByArguments = waiting(({ WaitingTitledPage }) => <WaitingTitledPage />);
+const waitingWithoutBar = waiting(({ WaitingPage }) => <WaitingPage />);
 
 export class AppRouter {
   private static pages: RouteDefinition[] | undefined;
 
-  /** The route table: names are compared exactly. Every screen but the splash loads on its own chunk. */
+  /**
+   * The route table: names are compared exactly. Every screen but the splash loads on its own chunk, and
+   * shows what it will be (its bar, a progress indicator) until its code is in.
+   */
   static getPages(): RouteDefinition[] {
     return (AppRouter.pages ??= [
       { name: '/', page: () => <Splash />, binding: new SplashBinding() },
-      lazyRoute('/starter', () => import('./pages/starter/route')),
-      lazyRoute('/Dashboard', () => import('./pages/dashboard/route')),
-      lazyRoute('/AboutUs', () => import('./pages/menu/about_us/route')),
-      lazyRoute('/ContactUs', () => import('./pages/menu/contact_us/route')),
-      lazyRoute('/LinkPage', () => import('./pages/menu/link/route')),
-      lazyRoute('/tolvo_travel', () => import('./pages/tolvo_varsi/route')),
-      lazyRoute('/sundo', () => import('./pages/tolvo_sundo/route')),
+      lazyRoute('/starter', () => import('./pages/starter/route'), waitingWithoutBar),
+      lazyRoute('/Dashboard', () => import('./pages/dashboard/route'), waitingWithoutBar),
+      lazyRoute('/AboutUs', () => import('./pages/menu/about_us/route'), titled(PageTitles.aboutUs)),
+      lazyRoute('/ContactUs', () => import('./pages/menu/contact_us/route'), titled(PageTitles.contactUs)),
+      lazyRoute('/LinkPage', () => import('./pages/menu/link/route'), titled(PageTitles.linkPage)),
+      lazyRoute('/tolvo_travel', () => import('./pages/tolvo_varsi/route'), waitingTitledByArguments),
+      lazyRoute('/sundo', () => import('./pages/tolvo_sundo/route'), waitingTitledByArguments),
     ]);
+  }
+
+  /**
+   * Loads the waiting screens (and what their bars draw) and holds them, so that a page whose code cannot
+   * come later (offline before the worker keeps the files, a deploy mid-visit) still shows what it will be.
+   */
+  static holdWaitingScreens(): Promise<void> {
+    return import('./views/waiting_page').then(
+      (screens) => {
+        waitingScreens = screens;
+        screens.holdBackArrow();
+      },
+      () => undefined,
+    );
   }
 
   /** Loads the code of route `name` before the route table is in use; settles when it is in or failed. */

@@ -11,6 +11,7 @@ import { keyValueStore } from './platform/key_value_store';
 import { lockPortrait } from './platform/orientation';
 import { pictureCache } from './platform/picture_cache';
 import { AppRouter } from './router';
+import { whenIdle } from './views/when_idle';
 import 'virtual:app-fonts.css';
 import './styles.css';
 
@@ -59,8 +60,15 @@ export async function start(): Promise<void> {
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(<MyApp translationTable={translationTable} />);
   // The worker that keeps the shell on the device: its code loads only after the first paint.
+  // The pages' waiting screens, for a page whose code cannot come later (offline, a deploy mid-visit).
+  afterFirstPaint(() => whenIdle(() => void AppRouter.holdWaitingScreens()));
+  // Its code may not come (offline at once): the next start registers it.
   afterFirstPaint(
-    () => void import('./platform/service_worker').then((worker) => worker.registerServiceWorker()),
+    () =>
+      void import('./platform/service_worker').then(
+        (worker) => worker.registerServiceWorker(),
+        (error: unknown) => devLog(`Service worker not registered: ${String(error)}`),
+      ),
   );
 }
 

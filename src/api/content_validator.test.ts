@@ -51,6 +51,18 @@ describe('validateAnswer', () => {
       [0, 'background', 'the text "file:///x.png"'],
     ],
     [
+      'a link past the address limit',
+      'banners/?category=link',
+      envelope([{ url: 'https://x.example/?q=' + 'a'.repeat(8192) }]),
+      [0, 'url', 'a text of 8213 characters'],
+    ],
+    [
+      'an update address past the address limit',
+      'app-update',
+      envelope({ version_code: 5.5, update_url: 'https://x.example/' + 'a'.repeat(8175) }),
+      [undefined, 'update_url', 'a text of 8193 characters'],
+    ],
+    [
       '"data" that is not a list',
       'banners/?category=sundo',
       envelope({ id: 1 }),

@@ -2,7 +2,7 @@
 // would refuse or hide. The records' own readers decide; nothing here repeats their rules.
 import contentPaths from './content_paths.json';
 import { BANNERS_FIELDS } from './model/banners';
-import { JsonTypeError, describeJson, isJsonObject } from './model/json_readers';
+import { JsonTypeError, MAX_ADDRESS_LENGTH, describeJson, isJsonObject } from './model/json_readers';
 import type { RecordTable } from './model/record_fields';
 import { ResponseModel } from './model/Response_model';
 import { TOGGLE_MODEL_FIELDS } from './model/Toggle_model';
@@ -29,10 +29,11 @@ interface RecordReader {
   fromJson: (json: unknown) => unknown;
   keys: readonly string[];
   pictures: readonly string[];
+  addresses: readonly string[];
 }
 
-function recordReader({ read, keys, pictures }: RecordTable): RecordReader {
-  return { fromJson: (json) => read(json), keys, pictures };
+function recordReader({ read, keys, pictures, addresses }: RecordTable): RecordReader {
+  return { fromJson: (json) => read(json), keys, pictures, addresses };
 }
 
 const TOGGLE = recordReader(TOGGLE_MODEL_FIELDS);
@@ -104,6 +105,17 @@ function checkItem(
     if (!Object.hasOwn(item, key)) continue;
     const error = tryRead(reader, { [key]: item[key] });
     if (error) problems.push(typeProblem(path, index, error));
+  }
+  for (const key of reader.addresses) {
+    const value = item[key];
+    if (typeof value === 'string' && value.length > MAX_ADDRESS_LENGTH)
+      problems.push({
+        path,
+        index,
+        key,
+        found: `a text of ${value.length} characters`,
+        problem: `an address must be at most ${MAX_ADDRESS_LENGTH} characters; the app ignores it`,
+      });
   }
   for (const key of reader.pictures) {
     const value = item[key];

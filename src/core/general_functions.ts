@@ -32,8 +32,8 @@ export class GeneralFunctions {
       if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
         throw new Error(`assets/${language.languageCode}.json is not a JSON object`);
       }
-      const texts: Record<string, string> = {};
-      for (const [key, value] of Object.entries(decoded)) texts[key] = textForm(value);
+      // Own keys, "__proto__" among them, stay keys: an assignment would set the object's prototype instead.
+      const texts = Object.fromEntries(Object.entries(decoded).map(([key, value]) => [key, textForm(value)]));
       table[`${language.languageCode}_${language.countryCode}`] = texts;
     }
     return table;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { listenToDevLog } from './dev_log';
-import { lazyRoute, type RouteModule } from './lazy_route';
+import { CODE_RETRY_MS, lazyRoute, type RouteModule } from './lazy_route';
 import { navigation } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { registry } from './registry';
@@ -48,4 +48,43 @@ test('a placeholder while the code loads; a failed load is asked for again on th
   expect(loads).toHaveLength(2);
   expect(screen.getByText('loaded')).toBeTruthy();
   stopLog();
+});
+
+test('while its page shows, code that failed is asked for again: at once back online, else every few seconds; not once the page is left', async () => {
+  vi.useFakeTimers();
+  onTestFinished(() => void vi.useRealTimers());
+  registry.reset();
+  navigation.disposeDelayMs = 0;
+  const loads: Array<{ resolve: (module: RouteModule) => void; reject: (error: Error) => void }> = [];
+  const page = lazyRoute('/Page', () => new Promise((resolve, reject) => loads.push({ resolve, reject })), {
+    Waiting: () => <p>waiting</p>,
+  });
+  navigation.configure([{ name: '/', page: () => <p>home</p> }, page], '/');
+  render(<NavigatorView />);
+  const failLast = () => act(async () => loads.at(-1)?.reject(new Error('offline')));
+
+  act(() => navigation.push('/Page'));
+  await failLast();
+  expect(screen.getByText('waiting')).toBeTruthy();
+  await act(async () => vi.advanceTimersByTime(CODE_RETRY_MS - 1));
+  expect(loads).toHaveLength(1);
+  await act(async () => vi.advanceTimersByTime(1));
+  expect(loads).toHaveLength(2);
+  await failLast();
+  await act(async () => window.dispatchEvent(new Event('online')));
+  expect(loads).toHaveLength(3);
+  await failLast();
+
+  act(() => navigation.back());
+  // The page is gone once its closing has played.
+  await act(async () => vi.advanceTimersByTime(1000));
+  expect(document.querySelector('[data-route="/Page"]')).toBeNull();
+  const asked = loads.length;
+  await act(async () => vi.advanceTimersByTime(10 * CODE_RETRY_MS));
+  window.dispatchEvent(new Event('online'));
+  expect(loads).toHaveLength(asked);
+
+  act(() => navigation.push('/Page'));
+  await act(async () => loads.at(-1)?.resolve(greetingPage));
+  expect(screen.getByText('loaded')).toBeTruthy();
 });

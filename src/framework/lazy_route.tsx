@@ -1,10 +1,12 @@
 // Routes whose screen code loads on its own chunk. The code is asked for on the route's first visit (or
-// earlier, by `navigation.preload`); until it is in, the page shows a blank placeholder, and its binding
-// runs in the page's own name as soon as the code arrives, before the screen is built. A load that fails
-// is forgotten, so the next visit asks again.
-import type { ComponentType } from 'react';
+// earlier, by `navigation.preload`); until it is in, the page shows the route's waiting screen, and its
+// binding runs in the page's own name as soon as the code arrives, before the screen is built. A load
+// that fails is forgotten and asked for again while the page shows: at once when the device comes back
+// online, else every few seconds (a deploy mid-visit may have the file back).
+import { useEffect, type ComponentType } from 'react';
 import { devLog } from './dev_log';
 import { Emitter } from './emitter';
+import { restoreFailedStyles } from './failed_styles';
 import { navigation, type Binding, type RouteDefinition } from './navigator';
 import { registry } from './registry';
 import { useStore } from './use_store';
@@ -15,26 +17,60 @@ export interface RouteModule {
   binding?: Binding;
 }
 
-export function lazyRoute(name: string, load: () => Promise<RouteModule>): RouteDefinition {
-  let loaded: RouteModule | undefined;
+export interface LazyRouteOptions {
+  /** What the page shows while its code is not in (its bar, a progress indicator). */
+  Waiting?: ComponentType;
+}
+
+/** The pause between two loads of code that failed while its page shows. */
+export const CODE_RETRY_MS = 5_000;
+
+type CodeState = { kind: 'loading' | 'failed' } | { kind: 'loaded'; module: RouteModule };
+
+/**
+ * Set once any screen's code has failed: from then on each load first asks again for the stylesheets that
+ * failed, its own among them (before, a stylesheet still coming in would count as failed).
+ */
+let someCodeFailed = false;
+
+const LOADING: CodeState = { kind: 'loading' };
+const FAILED: CodeState = { kind: 'failed' };
+
+function Blank() {
+  return <div className="route-placeholder" />;
+}
+
+export function lazyRoute(
+  name: string,
+  load: () => Promise<RouteModule>,
+  { Waiting = Blank }: LazyRouteOptions = {},
+): RouteDefinition {
+  let state: CodeState = LOADING;
   let loading: Promise<RouteModule> | undefined;
   /** Pages pushed before the code came in: their bindings run when it does. */
   const waiting: number[] = [];
-  const arrived = new Emitter();
+  const changed = new Emitter();
+  const set = (next: CodeState) => {
+    state = next;
+    changed.emit();
+  };
 
   const preload = (): Promise<RouteModule> => {
-    loading ??= load().then(
+    if (loading) return loading;
+    if (state.kind === 'failed') set(LOADING);
+    const restoring = someCodeFailed ? restoreFailedStyles() : undefined;
+    loading = (restoring ? restoring.then(load) : load()).then(
       (module) => {
-        loaded = module;
         for (const owner of waiting.splice(0))
           if (navigation.stack.some((entry) => entry.id === owner))
             registry.runAs(owner, () => module.binding?.dependencies());
-        arrived.emit();
+        set({ kind: 'loaded', module });
         return module;
       },
       (error: unknown) => {
         loading = undefined;
-        waiting.length = 0;
+        someCodeFailed = true;
+        set(FAILED);
         devLog(`Screen code of ${name} did not load: ${String(error)}`);
         throw error;
       },
@@ -42,19 +78,37 @@ export function lazyRoute(name: string, load: () => Promise<RouteModule>): Route
     return loading;
   };
 
+  const retry = () => void preload().catch(() => undefined);
+
   const binding: Binding = {
     dependencies() {
-      if (loaded) return loaded.binding?.dependencies();
+      if (state.kind === 'loaded') return state.module.binding?.dependencies();
       if (registry.currentOwner !== null) waiting.push(registry.currentOwner);
       preload().catch(() => undefined);
     },
   };
 
-  const getLoaded = () => loaded;
+  const getState = () => state;
 
   function Screen() {
-    const module = useStore(arrived.subscribe, getLoaded);
-    return module ? <module.Screen /> : <div className="route-placeholder" />;
+    const shown = useStore(changed.subscribe, getState);
+    const failed = shown.kind === 'failed';
+    useEffect(() => {
+      if (!failed) return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const again = () => {
+        clearTimeout(timer);
+        timer = setTimeout(again, CODE_RETRY_MS);
+        retry();
+      };
+      timer = setTimeout(again, CODE_RETRY_MS);
+      window.addEventListener('online', again);
+      return () => {
+        clearTimeout(timer);
+        window.removeEventListener('online', again);
+      };
+    }, [failed]);
+    return shown.kind === 'loaded' ? <shown.module.Screen /> : <Waiting />;
   }
 
   return { name, page: () => <Screen />, binding, preload };

@@ -1,3 +1,4 @@
+import { GeneralFunctions } from '../core/general_functions';
 import { configureTranslations, currentLocale, setLocale, tr, type Locale } from './translations';
 
 const table = { fa_Fa: { intro_skip: 'رد شدن' }, fa: { only_bare: 'bare' }, en_US: { hello: 'Hello' } };
@@ -57,5 +58,38 @@ describe('tr', () => {
     setLocale({ languageCode: 'iw' });
     expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'he']);
     expect(currentLocale()).toEqual({ languageCode: 'iw' });
+  });
+
+  test.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'a stored language code "%s" is a code like any unknown one',
+    (code) => {
+      const drawn = (languageCode: string) => {
+        configureTranslations({ table, locale: { languageCode }, fallbackLocale: { languageCode: 'fa' } });
+        return {
+          dir: document.documentElement.dir,
+          lang: document.documentElement.lang,
+          texts: ['only_bare', 'intro_skip', 'hello'].map((key) => tr(key)),
+        };
+      };
+      expect(drawn(code)).toEqual({ ...drawn('xx'), lang: code });
+      configureTranslations({
+        table,
+        locale: { languageCode: 'de', countryCode: code },
+        fallbackLocale: { languageCode: code, countryCode: code },
+      });
+      expect(tr('intro_skip')).toBe('intro_skip');
+    },
+  );
+
+  test('a resource key named like an inherited one is a translation of its own', async () => {
+    const resource = '{"__proto__": "نمونه", "constructor": "سازنده", "intro_skip": "رد شدن"}';
+    const loaded = await GeneralFunctions.initLang(async () => resource);
+    configureTranslations({ table: loaded, locale: { languageCode: 'fa' }, fallbackLocale: null });
+    expect(['__proto__', 'constructor', 'intro_skip', 'toString'].map((key) => tr(key))).toEqual([
+      'نمونه',
+      'سازنده',
+      'رد شدن',
+      'toString',
+    ]);
   });
 });

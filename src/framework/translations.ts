@@ -19,8 +19,16 @@ let fallbackLocale: Locale | null = null;
 let revision = 0;
 const changes = new Emitter();
 
+/**
+ * The value at `key` when `object` has it as its own key: codes and keys come from storage and resources,
+ * and "constructor" or "__proto__" must not reach what every object inherits.
+ */
+function ownValue<T>(object: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
 export function canonicalLanguage(code: string): string {
-  return CANONICAL[code] ?? code;
+  return ownValue(CANONICAL, code) ?? code;
 }
 
 export function textDirection(languageCode: string): 'rtl' | 'ltr' {
@@ -85,7 +93,7 @@ export function tr(key: string, values?: Record<string, string>): string {
 function lookUp(key: string): string {
   if (!locale) return key;
   const language = locale.languageCode;
-  const exact = table[joinKey(language, locale.countryCode)];
+  const exact = ownValue(table, joinKey(language, locale.countryCode));
   if (locale.countryCode && has(exact, key)) return exact[key];
   for (const tableKey of Object.keys(table)) {
     if (tableKey.split('_')[0] === language && has(table[tableKey], key)) return table[tableKey][key];
@@ -96,7 +104,7 @@ function lookUp(key: string): string {
       fallbackLocale.languageCode,
     ];
     for (const candidate of candidates) {
-      const found = table[candidate];
+      const found = ownValue(table, candidate);
       if (has(found, key)) return found[key];
     }
   }

@@ -1,6 +1,6 @@
 import { useController } from '../framework/controller';
 import type { Type } from '../framework/registry';
-import { ContentPageList } from '../views/content_page_frame';
+import { ContentPageList } from '../views/content_page_list';
 import { PictureCard, type PictureRecord } from '../views/picture_card';
 import type { ListPageController } from './list_page_controller';
 

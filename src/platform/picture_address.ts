@@ -32,3 +32,14 @@ export function objectAddress(bytes: Uint8Array, type: string): string {
 export function releaseAddress(address: string): void {
   if (address.startsWith('blob:')) URL.revokeObjectURL(address);
 }
+
+/**
+ * Small pictures (every list's usual ones) as data: addresses, which keep a fling through many new pictures
+ * within its frames; a large one as an object URL, so that no main-thread task encodes or parses
+ * megabytes of text for it.
+ */
+export const DATA_ADDRESS_LIMIT = 256 * 1024;
+
+export function pictureAddress(bytes: Uint8Array, type: string): string {
+  return bytes.byteLength <= DATA_ADDRESS_LIMIT ? dataAddress(bytes, type) : objectAddress(bytes, type);
+}

@@ -2,6 +2,7 @@
 import { createPictureCache, type PictureCacheDeps } from './picture_cache';
 import { resolveObjectURL } from 'node:buffer';
 import { objectAddress, releaseAddress } from './picture_address';
+import { PICTURE_BOUNDS, PictureRefused, PictureTimedOut } from './picture_bounds';
 
 const DAY = 86_400_000;
 const FIFTEEN_DAYS_S = 1_296_000;
@@ -332,4 +333,137 @@ describe('picture cache', () => {
       expect(device.requests).toEqual([]);
     },
   );
+});
+
+/** A PNG's first bytes, stating `width` x `height`. */
+function pngHeader(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return bytes;
+}
+
+/** A body of `chunks` chunks of `size` bytes, then (unless `stall`) its end. */
+function body(chunks: number, size: number, stall = false) {
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent === chunks) return stall ? new Promise(() => undefined) : controller.close();
+      sent++;
+      controller.enqueue(new Uint8Array(size));
+    },
+  });
+}
+
+describe('each picture within its bounds', () => {
+  /** A cache whose downloads answer `answer()`; the picture's address is its byte count. */
+  async function cacheAnswering(answer: (url: string) => Response | Promise<Response>) {
+    const device = fakeDevice(DAY, {});
+    const cache = createPictureCache({
+      ...device.deps,
+      download: async (url: string, signal?: AbortSignal) => {
+        device.requests.push(url);
+        const response = await answer(url);
+        signal?.addEventListener('abort', () => void response.body?.cancel().catch(() => undefined));
+        return response;
+      },
+      toAddress: (bytes) => String(bytes.byteLength),
+    });
+    await cache.init(FIFTEEN_DAYS_S);
+    return { cache, device };
+  }
+  const URL_A = 'https://p.example/a.png';
+
+  test.each<[string, () => Response, string | number]>([
+    ['bytes at the bound', () => new Response(body(4, PICTURE_BOUNDS.bytes / 4)), PICTURE_BOUNDS.bytes],
+    [
+      'bytes past the bound, streamed without a length',
+      () => new Response(body(5, PICTURE_BOUNDS.bytes / 4)),
+      'refused',
+    ],
+    [
+      'a length past the bound',
+      () => new Response(body(1, 10), { headers: { 'content-length': String(PICTURE_BOUNDS.bytes + 1) } }),
+      'refused',
+    ],
+    ['4,096 x 4,096', () => new Response(pngHeader(4096, 4096)), 33],
+    ['4,097 wide', () => new Response(pngHeader(4097, 10)), 'refused'],
+    ['4,097 high', () => new Response(pngHeader(10, 4097)), 'refused'],
+  ])('%s', async (_, answer, expected) => {
+    const { cache, device } = await cacheAnswering(answer);
+    if (expected === 'refused') {
+      await expect(cache.load(URL_A)).rejects.toThrow(PictureRefused);
+      // Refused for this run: not downloaded again, not stored.
+      await expect(cache.load(URL_A)).rejects.toThrow(PictureRefused);
+      expect(device.requests).toEqual([URL_A]);
+      await Promise.resolve();
+      expect(device.files.keys()).toEqual([]);
+    } else {
+      expect(await cache.load(URL_A)).toBe(String(expected));
+    }
+  });
+
+  test('a redirect that ends outside the picture origins is refused', async () => {
+    const { cache } = await cacheAnswering(() => {
+      const response = new Response(pngHeader(10, 10));
+      Object.defineProperty(response, 'url', { value: 'https://elsewhere.example/a.png' });
+      return response;
+    });
+    await expect(cache.load(URL_A)).rejects.toThrow('outside the picture origins');
+  });
+
+  test.each<[string, (url: string) => Response | Promise<Response>]>([
+    ['a download that never answers', () => new Promise<Response>(() => undefined)],
+    ['a body that stalls', () => new Response(body(1, 100, true))],
+  ])('%s gives up at the time bound; the next call asks again', async (_, answer) => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    let calls = 0;
+    const { cache, device } = await cacheAnswering((url) =>
+      ++calls === 1 ? answer(url) : new Response(pngHeader(5, 5)),
+    );
+    const first = cache.load(URL_A);
+    first.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(PICTURE_BOUNDS.timeMs - 1);
+    expect(
+      await Promise.race([
+        first.then(
+          () => 'settled',
+          () => 'settled',
+        ),
+        Promise.resolve('waiting'),
+      ]),
+    ).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(first).rejects.toThrow(PictureTimedOut);
+    expect(await cache.load(URL_A)).toBe('33');
+    expect(device.requests).toEqual([URL_A, URL_A]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('a device read that stalls gives up at the time bound', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const device = fakeDevice(DAY, { [URL_A]: DAY });
+    const cache = createPictureCache({
+      ...device.deps,
+      openStorage: async () => ({
+        open: async () => ({
+          match: () => new Promise<Response>(() => undefined),
+          put: async () => undefined,
+          delete: async () => true,
+        }),
+        keys: async () => [],
+        delete: async () => true,
+      }),
+    });
+    await cache.init(FIFTEEN_DAYS_S);
+    const load = cache.load(URL_A);
+    load.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(PICTURE_BOUNDS.timeMs);
+    await expect(load).rejects.toThrow(PictureTimedOut);
+    expect(device.requests).toEqual([]);
+  });
 });

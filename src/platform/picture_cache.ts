@@ -3,7 +3,8 @@
 // Cache Storage serves both the browser and the Android WebView (see picture_storage); the index is one
 // JSON entry beside it.
 import { settings } from '../settings';
-import { dataAddress, releaseAddress } from './picture_address';
+import { DATA_ADDRESS_LIMIT, pictureAddress, releaseAddress } from './picture_address';
+import { checkPictureSize, PictureRefused, withinTimeBound } from './picture_bounds';
 import { pictureDownload, readWithProgress, type PictureDownload, type Progress } from './picture_download';
 import { picturesInMemory } from './pictures_in_memory';
 import { picturesOnDevice, type Picture, type PicturesOnDeviceDeps } from './pictures_on_device';
@@ -13,7 +14,11 @@ export type { PictureBucket, PictureStorage, Progress };
 
 export interface PictureCache {
   init(maxAgeSeconds: number): Promise<void>;
-  /** Resolves to an address the page can show (an object URL); rejects when the picture cannot load. */
+  /**
+   * Resolves to an address the page can show; rejects when the picture cannot load: with `PictureRefused`
+   * when it is past its bounds or from elsewhere (asked for again only on the next run), else (a failed or
+   * stalled download or read) asked for again on the next call.
+   */
   load(url: string, onProgress?: Progress): Promise<string>;
   /** The picture's address when this run already has it in memory. */
   peek(url: string): string | undefined;
@@ -31,33 +36,63 @@ export interface PictureCacheDeps extends PicturesOnDeviceDeps {
 const INDEX_KEY = 'tolvo.pictures.index';
 const INDEX_WRITE_DELAY_MS = 500;
 
+/**
+ * Before a large picture's bytes are copied into its address, the page gets its turn: a copy of megabytes
+ * costs a slow phone tens of milliseconds, on top of the task that read the last of them.
+ */
+function turnFor(bytes: Uint8Array): Promise<void> | undefined {
+  if (bytes.byteLength <= DATA_ADDRESS_LIMIT) return undefined;
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
+/** Whether a picture may come from `url`: a web address on one of `origins`. */
+export function fromPictureOrigins(origins: readonly string[]): (url: string) => boolean {
+  const allowed = new Set(origins);
+  return (url) => {
+    if (!isWebAddress(url)) return false;
+    try {
+      return allowed.has(new URL(url).origin);
+    } catch {
+      return false;
+    }
+  };
+}
+
 export function createPictureCache(deps: PictureCacheDeps): PictureCache {
-  const origins = new Set(deps.origins);
+  const allowed = fromPictureOrigins(deps.origins);
   const device = picturesOnDevice(deps);
   const inMemory = picturesInMemory(deps.release ?? (() => undefined));
   const pending = new Map<string, Promise<Picture>>();
+  /** Refused this run: not downloaded again. */
+  const refused = new Map<string, PictureRefused>();
   /** The start-up purge: nothing is read from the device or downloaded before it has finished. */
   let purged: Promise<void> = Promise.resolve();
 
   async function fetchAndStore(url: string, onProgress?: Progress): Promise<Picture> {
-    const response = await deps.download(url);
-    if (!response.ok) throw new Error(`Picture ${url} answered ${response.status}`);
-    const type = response.headers.get('content-type') ?? '';
-    const bytes = await device.store(url, response, (body) => readWithProgress(body, onProgress));
-    return { bytes, type };
+    const picture = await withinTimeBound(url, async (signal) => {
+      const response = await deps.download(url, signal);
+      // Where a redirect led: the same origins hold for it.
+      if (response.url !== '' && !allowed(response.url))
+        throw new PictureRefused(`Picture ${url} was sent from ${response.url}, outside the picture origins`);
+      if (!response.ok) throw new Error(`Picture ${url} answered ${response.status}`);
+      const type = response.headers.get('content-type') ?? '';
+      const bytes = await device.store(url, response, (body) => readWithProgress(body, onProgress));
+      return { bytes, type };
+    });
+    // A refused picture's stored copy is dropped (see `load`).
+    checkPictureSize(url, picture.bytes);
+    return picture;
   }
 
-  function allowed(url: string): boolean {
-    if (!isWebAddress(url)) return false;
-    try {
-      return origins.has(new URL(url).origin);
-    } catch {
-      return false;
-    }
+  async function fromDevice(url: string): Promise<Picture | undefined> {
+    const picture = await withinTimeBound(url, () => device.read(url));
+    // Stored before the size was checked, or changed on the device since.
+    if (picture) checkPictureSize(url, picture.bytes);
+    return picture;
   }
 
   return {
@@ -69,17 +104,27 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
     async load(url, onProgress) {
       const known = inMemory.get(url);
       if (known) return known;
-      if (!allowed(url)) throw new Error(`Picture address refused: ${url}`);
+      if (!allowed(url)) throw new PictureRefused(`Picture address refused: ${url}`);
+      const refusal = refused.get(url);
+      if (refusal) throw refusal;
       let job = pending.get(url);
       if (!job) {
         job = purged
           .catch(() => undefined)
-          .then(() => device.read(url))
-          .then((picture) => picture ?? fetchAndStore(url, onProgress));
+          .then(() => fromDevice(url))
+          .then((picture) => picture ?? fetchAndStore(url, onProgress))
+          .catch((error: unknown) => {
+            if (error instanceof PictureRefused) {
+              refused.set(url, error);
+              device.forget(url);
+            }
+            throw error;
+          });
         pending.set(url, job);
         job.finally(() => pending.delete(url)).catch(() => undefined);
       }
       const picture = await job;
+      await turnFor(picture.bytes);
       const already = inMemory.get(url);
       if (already) return already;
       const address = deps.toAddress(picture.bytes, picture.type);
@@ -115,9 +160,9 @@ export function browserPictureCacheDeps(): PictureCacheDeps {
     readIndex: () => localStorage.getItem(INDEX_KEY),
     writeIndex: (json) => localStorage.setItem(INDEX_KEY, json),
     deferWrite: deferWriteInBrowser,
-    download: pictureDownload(),
+    download: pictureDownload(fromPictureOrigins(settings.pictureOrigins)),
     now: () => Date.now(),
-    toAddress: dataAddress,
+    toAddress: pictureAddress,
     release: releaseAddress,
     origins: settings.pictureOrigins,
   };

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { createPictureCache } from './picture_cache';
+import { PICTURE_BOUNDS, PictureRefused } from './picture_bounds';
 import { nativePictureDownload, type NativeHttp } from './picture_download';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 255, 128, 7]);
@@ -39,8 +40,8 @@ describe('native picture download', () => {
     ['a server error', { status: 503, data: '' }, { ok: false, status: 503, type: null, bytes: [] }],
   ])('%s reads as the browser would read it', async (_, answer, expected) => {
     const { http, asked } = fakeHttp(answer);
-    const response = await nativePictureDownload(http)(URL_);
-    expect(asked).toEqual([{ url: URL_, responseType: 'blob' }]);
+    const response = await nativePictureDownload(http, () => true)(URL_);
+    expect(asked).toEqual([{ url: URL_, responseType: 'blob', connectTimeout: 15_000, readTimeout: 15_000 }]);
     expect({
       ok: response.ok,
       status: response.status,
@@ -58,7 +59,7 @@ describe('native picture download', () => {
     ['bytes that are not base64 text', { data: { not: 'text' } }],
     ['broken base64', { data: '%%%' }],
   ])('%s fails the download', async (_, answer) => {
-    await expect(nativePictureDownload(fakeHttp(answer).http)(URL_)).rejects.toThrow();
+    await expect(nativePictureDownload(fakeHttp(answer).http, () => true)(URL_)).rejects.toThrow();
   });
 
   test('through the picture cache the picture shows, with no progress to tell', async () => {
@@ -68,7 +69,7 @@ describe('native picture download', () => {
       readIndex: () => null,
       writeIndex: () => undefined,
       deferWrite: (write) => write(),
-      download: nativePictureDownload(http),
+      download: nativePictureDownload(http, () => true),
       now: () => 0,
       toAddress: (bytes, type) => `${type}:${bytes.length}`,
       origins: ['https://pictures.example'],
@@ -78,5 +79,30 @@ describe('native picture download', () => {
     expect(await cache.load(URL_, (_, total) => progress.push(total))).toBe('image/png:8');
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.every((total) => total === null)).toBe(true);
+  });
+
+  test.each<[string, Partial<HttpResponse>, string]>([
+    [
+      'a redirect that ends outside the picture origins',
+      { data: base64(PNG), url: 'https://elsewhere.example/a.png' },
+      'sent from https://elsewhere.example/a.png',
+    ],
+    [
+      'bytes past the byte bound, refused by their base64 length',
+      { data: 'A'.repeat(Math.ceil((PICTURE_BOUNDS.bytes + 1) / 3) * 4) },
+      `past ${PICTURE_BOUNDS.bytes} bytes`,
+    ],
+  ])('%s is refused', async (_, answer, message) => {
+    const allowed = (url: string) => url.startsWith('https://pictures.example/');
+    const download = nativePictureDownload(fakeHttp(answer).http, allowed)(URL_);
+    await expect(download).rejects.toThrow(PictureRefused);
+    await expect(download).rejects.toThrow(message);
+  });
+
+  test('bytes exactly at the byte bound come through', async () => {
+    const bytes = new Uint8Array(PICTURE_BOUNDS.bytes);
+    const data = Buffer.from(bytes).toString('base64');
+    const response = await nativePictureDownload(fakeHttp({ data }).http, () => true)(URL_);
+    expect((await response.arrayBuffer()).byteLength).toBe(PICTURE_BOUNDS.bytes);
   });
 });

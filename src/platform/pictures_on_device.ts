@@ -43,6 +43,8 @@ export interface PicturesOnDevice {
     response: Response,
     read: (response: Response) => Promise<Uint8Array>,
   ): Promise<Uint8Array>;
+  /** Drops the stored copy of a picture that is not to be shown, if there is one. */
+  forget(url: string): void;
 }
 
 /** A picture shown again within this time is not worth writing the index for. */
@@ -189,6 +191,15 @@ export function picturesOnDevice(deps: PicturesOnDeviceDeps): PicturesOnDevice {
         saveIndexSoon();
       }
       return bytes;
+    },
+
+    forget(url) {
+      if (index.has(url)) drop([url]);
+      // A copy put today but never indexed (its reading failed after storage took it).
+      else
+        bucket(bucketName(deps.now()))
+          ?.then((day) => day.delete(url))
+          .catch(() => undefined);
     },
   };
 }

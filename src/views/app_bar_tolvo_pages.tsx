@@ -3,6 +3,17 @@ import { navigation } from '../framework/navigator';
 import { useScreenSize } from '../framework/screen_size';
 import { canonicalLanguage, useLocale } from '../framework/translations';
 
+const BACK_ARROW = 'assets/pictures/arrow_icon.png';
+let heldArrow: HTMLImageElement | undefined;
+
+/**
+ * Fetches the back arrow and keeps it for this page's life: a page opened later whose code cannot come
+ * (the device went offline before the worker kept the files) still draws its bar whole.
+ */
+export function holdBackArrow(): void {
+  heldArrow ??= Object.assign(new Image(), { src: BACK_ARROW });
+}
+
 export interface AppBarSize {
   width: number;
   height: number;
@@ -22,7 +33,7 @@ export function AppBarTolvoPages({ title, size }: { title: string; size: AppBarS
         onClick={() => navigation.back()}
       >
         <img
-          src="assets/pictures/arrow_icon.png"
+          src={BACK_ARROW}
           alt=""
           className="tint-white"
           style={{ height: W * 0.037, transform: asDrawn ? undefined : 'rotate(180deg)' }}

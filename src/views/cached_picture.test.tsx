@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { listenToDevLog } from '../framework/dev_log';
 import type { Progress } from '../platform/picture_cache';
+import { PictureRefused } from '../platform/picture_bounds';
 import { CachedPicture } from './cached_picture';
 
 // A picture cache whose downloads the test drives by hand.
 const downloads = new Map<
   string,
-  { progress?: Progress; resolve: (src: string) => void; reject: () => void }
+  { progress?: Progress; resolve: (src: string) => void; reject: (error?: Error) => void }
 >();
 const inMemory = new Map<string, string>();
 vi.mock('../platform/picture_cache', async (original) => ({
@@ -16,7 +17,7 @@ vi.mock('../platform/picture_cache', async (original) => ({
     peek: (url: string) => inMemory.get(url),
     load: (url: string, progress?: Progress) =>
       new Promise<string>((resolve, reject) =>
-        downloads.set(url, { progress, resolve, reject: () => reject(new Error('gone')) }),
+        downloads.set(url, { progress, resolve, reject: (error) => reject(error ?? new Error('gone')) }),
       ),
   }),
 }));
@@ -32,6 +33,26 @@ beforeEach(() => {
 
 /** Lets the frame pass in which the picture shows what it was told. */
 const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+/** An IntersectionObserver that only collects its callbacks, for the test to report through. */
+function stubIntersectionObserver(): IntersectionObserverCallback[] {
+  const reports: IntersectionObserverCallback[] = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(callback: IntersectionObserverCallback) {
+        reports.push(callback);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+  });
+  return reports;
+}
 
 const progressLines = () => log.filter((line) => line.startsWith('Progress: '));
 
@@ -106,21 +127,7 @@ describe('CachedPicture', () => {
   });
 
   test('a picture that arrives out of sight shows without the fade-in', async () => {
-    const reports: IntersectionObserverCallback[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: IntersectionObserverCallback) {
-          reports.push(callback);
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    onTestFinished(() => {
-      vi.unstubAllGlobals();
-    });
+    const reports = stubIntersectionObserver();
     const { container } = render(<CachedPicture url={URL_A} alt="سفر" fit="cover" />);
     const target = container.querySelector('.cached-picture') as Element;
     reports.forEach((report) =>
@@ -131,5 +138,30 @@ describe('CachedPicture', () => {
     const picture = screen.getByRole('img', { name: 'سفر' });
     expect(picture.getAttribute('src')).toBe('blob:a');
     expect(picture.classList).not.toContain('cached-picture-fade-in');
+  });
+
+  test.each([
+    { name: 'a failed download is asked for again', error: new Error('stalled'), again: true },
+    { name: 'a refused picture is not', error: new PictureRefused('too big'), again: false },
+  ])('$name once the picture has been away and comes near again', async ({ error, again }) => {
+    const reports = stubIntersectionObserver();
+    const { container } = render(<CachedPicture url={URL_A} alt="سفر" fit="cover" />);
+    const target = container.querySelector('.cached-picture') as Element;
+    const first = downloads.get(URL_A);
+    await act(async () => first?.reject(error));
+    await nextFrame();
+    const report = (isIntersecting: boolean) =>
+      act(() =>
+        reports.forEach((callback) =>
+          callback([{ target, isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver),
+        ),
+      );
+    // Still near: nothing yet.
+    report(true);
+    expect(downloads.get(URL_A)).toBe(first);
+    report(false);
+    report(true);
+    expect(downloads.get(URL_A) !== first).toBe(again);
+    if (again) expect(container.querySelector('.cached-picture-placeholder')).not.toBeNull();
   });
 });

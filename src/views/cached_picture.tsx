@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { devLog } from '../framework/dev_log';
+import { PictureRefused } from '../platform/picture_bounds';
 import { isWebAddress, pictureCache } from '../platform/picture_cache';
 import { cancelNextFrame, writeInNextFrame } from './frame_reads';
 import { CircularProgress } from './progress_indicator';
@@ -36,7 +37,8 @@ interface Download {
 type Phase =
   | { kind: 'ready'; src: string; fadeIn: boolean }
   | { kind: 'loading'; download: Download }
-  | { kind: 'failed' };
+  /** `retry`: asked for again once the picture comes near the screen again (it failed, it was not refused). */
+  | { kind: 'failed'; retry: boolean };
 
 /**
  * Whether a view shows its picture at `url` now: once it has come near the screen, or at once when this run
@@ -50,9 +52,14 @@ function firstPhase(url: string): Phase {
   const known = pictureCache().peek(url);
   if (known) return { kind: 'ready', src: known, fadeIn: false };
   // Only web addresses are loaded; anything else shows what a failed picture shows.
-  if (!isWebAddress(url)) return { kind: 'failed' };
-  return { kind: 'loading', download: { downloading: false, received: 0, total: null } };
+  if (!isWebAddress(url)) return { kind: 'failed', retry: false };
+  return LOADING;
 }
+
+const LOADING: Phase = { kind: 'loading', download: { downloading: false, received: 0, total: null } };
+
+/** How near the screen a picture that failed must come again to be asked for again. */
+const RETRY_MARGIN = '50%';
 
 const PROGRESS_SIZE = 36;
 
@@ -91,7 +98,8 @@ function Placeholder({
 
 /**
  * A network picture through the device's picture cache: a placeholder with the download's progress while it
- * loads, a one-second fade-in when it arrives, and nothing at all when it cannot be loaded.
+ * loads, a one-second fade-in when it arrives, and nothing at all when it cannot be loaded (asked for again
+ * when it comes near the screen again, unless it was refused).
  */
 export function CachedPicture({
   url,
@@ -139,7 +147,7 @@ export function CachedPicture({
       )
       .then(
         (src) => set({ kind: 'ready', src, fadeIn: onScreen }),
-        () => set({ kind: 'failed' }),
+        (error: unknown) => set({ kind: 'failed', retry: !(error instanceof PictureRefused) }),
       );
     return () => {
       live = false;
@@ -147,6 +155,18 @@ export function CachedPicture({
       stopWatching();
     };
   }, [url, loading]);
+
+  const retries = phase.kind === 'failed' && phase.retry;
+  useEffect(() => {
+    const element = box.current;
+    if (!retries || !element) return;
+    // Once it has been away from the screen and comes near again.
+    let away = false;
+    return watchNearScreen(element, null, RETRY_MARGIN, (near) => {
+      if (!near) away = true;
+      else if (away) setState({ url, phase: LOADING });
+    });
+  }, [url, retries]);
 
   const classes = ['cached-picture', `cached-picture-${fit}`, className].filter(Boolean).join(' ');
   return (

@@ -2,9 +2,6 @@ import type { ReactNode } from 'react';
 import { useRouteArguments } from '../framework/navigator_view';
 import { useScreenSize } from '../framework/screen_size';
 import { AppBarTolvoPages } from './app_bar_tolvo_pages';
-import { CircularProgress } from './progress_indicator';
-import { PullToRefresh } from './pull_to_refresh';
-import type { RefreshController } from './refresh_controller';
 import './content_page_frame.css';
 
 /** A page's title from its navigation arguments: the first one, or "" when there is none. */
@@ -34,36 +31,4 @@ export function ContentPageFrame({ title, children }: ContentPageFrameProps) {
 /** A content page titled after the tile that opened it (its first navigation argument). */
 export function ContentPageTitledByArguments({ children }: { children: ReactNode }) {
   return <ContentPageFrame title={titleFromArguments(useRouteArguments())}>{children}</ContentPageFrame>;
-}
-
-export interface ContentPageListProps {
-  refreshController: RefreshController;
-  onRefresh: () => void;
-  /** While the list is empty a turning spinner stands in the middle of the body. */
-  empty: boolean;
-  /** Space around the spinner. */
-  spinnerSpacing: number;
-  /** The records, in one column centred across. */
-  children: ReactNode;
-}
-
-/** The page's list inside pull-to-refresh; the spinner while there is nothing to show. */
-export function ContentPageList({
-  refreshController,
-  onRefresh,
-  empty,
-  spinnerSpacing,
-  children,
-}: ContentPageListProps) {
-  return (
-    <PullToRefresh controller={refreshController} onRefresh={onRefresh} className="content-page-column">
-      {empty ? (
-        <div className="content-page-spinner" style={{ padding: spinnerSpacing }}>
-          <CircularProgress />
-        </div>
-      ) : (
-        children
-      )}
-    </PullToRefresh>
-  );
 }

@@ -1,9 +1,9 @@
-import { boolean, integer, list, picture, recordClass, recordTable, text } from './record_fields';
+import { address, boolean, integer, list, picture, recordClass, recordTable, text } from './record_fields';
 
 export const TOGGLE_MODEL_FIELDS = recordTable('ToggleModel', {
   id: integer('id'),
   image: picture('image'),
-  url: text('url'),
+  url: address('url'),
   /** A picture drawn behind the whole tile, not a colour. */
   background: picture('background'),
   title: text('title'),

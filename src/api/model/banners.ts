@@ -1,12 +1,12 @@
 import { Categories } from './Categories';
-import { boolean, integer, list, picture, recordClass, recordTable, text } from './record_fields';
+import { address, boolean, integer, list, picture, recordClass, recordTable, text } from './record_fields';
 
 // "is_in_app" comes before "url" here, unlike in ToggleModel.
 export const BANNERS_FIELDS = recordTable('Banners', {
   id: integer('id'),
   image: picture('image'),
   isInApp: boolean('is_in_app'),
-  url: text('url'),
+  url: address('url'),
   title: text('title'),
   subTitle: text('sub_title'),
   categories: list(

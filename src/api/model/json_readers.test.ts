@@ -1,4 +1,6 @@
-import { MAX_TEXT_LENGTH, UnwrittenNumber, boundedText } from './json_readers';
+import { listenToDevLog } from '../../framework/dev_log';
+import { Banners } from './banners';
+import { MAX_ADDRESS_LENGTH, MAX_TEXT_LENGTH, UnwrittenNumber, boundedText } from './json_readers';
 import { ToggleModel } from './Toggle_model';
 import { UpdateModel } from './update_model';
 
@@ -30,14 +32,54 @@ describe('texts reach the views bounded', () => {
     expect(ToggleModel.fromJson({ title: text }).title).toBe(expected);
   });
 
-  test('every text field is bounded', () => {
+  test('every shown text field is bounded', () => {
     const long = 'x'.repeat(MAX_TEXT_LENGTH + 10);
-    const update = UpdateModel.fromJson({ message: long, title_message: long, update_url: long });
-    expect([update.message, update.titleMessage, update.updateUrl].map((text) => text?.length)).toEqual([
-      MAX_TEXT_LENGTH,
+    const update = UpdateModel.fromJson({ message: long, title_message: long });
+    expect([update.message, update.titleMessage].map((text) => text?.length)).toEqual([
       MAX_TEXT_LENGTH,
       MAX_TEXT_LENGTH,
     ]);
+  });
+});
+
+describe('addresses are used exactly as written, or refused', () => {
+  let log: string[];
+  let stop: () => void;
+  beforeEach(() => {
+    log = [];
+    stop = listenToDevLog((line) => log.push(line));
+  });
+  afterEach(() => stop());
+
+  const at = (length: number) => 'https://x.example/?q=' + 'ا'.repeat(length - 21);
+  test.each([
+    { name: 'past the text cap', length: 2001, kept: true },
+    { name: 'at the address limit', length: MAX_ADDRESS_LENGTH, kept: true },
+    { name: 'past the address limit', length: MAX_ADDRESS_LENGTH + 1, kept: false },
+  ])('an address $name ($length characters)', ({ length, kept }) => {
+    const link = at(length);
+    const records = [
+      { value: () => UpdateModel.fromJson({ update_url: link }).updateUrl, key: 'UpdateModel "update_url"' },
+      { value: () => Banners.fromJson({ url: link }).url, key: 'Banners "url"' },
+      { value: () => ToggleModel.fromJson({ url: link }).url, key: 'ToggleModel "url"' },
+      { value: () => ToggleModel.fromJson({ image: link }).image, key: 'ToggleModel "image"' },
+      { value: () => Banners.fromJson({ image: link }).image, key: 'Banners "image"' },
+      { value: () => ToggleModel.fromJson({ background: link }).background, key: 'ToggleModel "background"' },
+    ];
+    for (const { value, key } of records) {
+      expect(value()).toBe(kept ? link : undefined);
+      if (!kept)
+        expect(log.pop()).toBe(
+          `${key}: an address of ${length} characters is past the limit of 8192; not used`,
+        );
+    }
+    expect(log).toEqual([]);
+  });
+
+  test('an address of the wrong type still ends the reading', () => {
+    expect(() => Banners.fromJson({ url: 7 })).toThrow(
+      expect.objectContaining({ key: 'url', found: 'the number 7' }),
+    );
   });
 });
 

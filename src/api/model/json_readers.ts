@@ -1,6 +1,7 @@
 // Strict JSON readers shared by every record (and by the content validator). Numbers come from the
 // decoder as LosslessNumber, so a reader can tell an integer written "6" from a float written "6.0".
 import { isLosslessNumber } from 'lossless-json';
+import { devLog } from '../../framework/dev_log';
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -17,8 +18,13 @@ export class UnwrittenNumber {
   }
 }
 
-/** Longer texts are cut: no real title or address comes near it, and a view must never wait on one. */
+/** Longer shown texts are cut: no real title comes near it, and a view must never wait on one. */
 export const MAX_TEXT_LENGTH = 2000;
+/**
+ * Longer addresses are refused, never cut: a cut address is another address. Real links with long query
+ * strings stay far below it.
+ */
+export const MAX_ADDRESS_LENGTH = 8192;
 /** Combining marks in a row beyond this are dropped (Persian needs two or three on one letter). */
 export const MAX_COMBINING_RUN = 8;
 const LONG_MARK_RUN = new RegExp(`(\\p{M}{${MAX_COMBINING_RUN}})\\p{M}+`, 'gu');
@@ -115,6 +121,21 @@ export class JsonFields {
     if (value === undefined) return undefined;
     if (typeof value === 'string') return boundedText(value);
     throw this.wrongType(key, 'a text', value);
+  }
+
+  /**
+   * A JSON string holding an address (a link, a picture, the update page): exactly as written, or none when
+   * it is past the address limit (said in the developer log).
+   */
+  address(key: string): string | undefined {
+    const value = this.raw(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string') throw this.wrongType(key, 'a text', value);
+    if (value.length <= MAX_ADDRESS_LENGTH) return value;
+    devLog(
+      `${this.record} "${key}": an address of ${value.length} characters is past the limit of ${MAX_ADDRESS_LENGTH}; not used`,
+    );
+    return undefined;
   }
 
   boolean(key: string): boolean | undefined {

@@ -12,6 +12,8 @@ interface Field<T> {
   readonly written: 'always' | 'present' | 'never';
   /** An address of a picture the views load. */
   readonly picture: boolean;
+  /** An address (a link or a picture), used exactly as written. */
+  readonly address: boolean;
 }
 
 type FieldTable = { readonly [name: string]: Field<unknown> };
@@ -24,7 +26,15 @@ type FieldValues<T extends FieldTable> = {
 const same = <T>(value: T): unknown => value;
 
 function field<T>(key: string, read: (json: JsonFields) => T | undefined, options: Partial<Field<T>> = {}) {
-  return { key, read, write: same, written: 'always', picture: false, ...options } as Field<T>;
+  return {
+    key,
+    read,
+    write: same,
+    written: 'always',
+    picture: false,
+    address: false,
+    ...options,
+  } as Field<T>;
 }
 
 /** A number written without a decimal point or exponent. */
@@ -32,8 +42,11 @@ export const integer = (key: string) => field(key, (json) => json.integer(key));
 /** A number written with a decimal point or an exponent. */
 export const float = (key: string) => field(key, (json) => json.float(key));
 export const text = (key: string) => field(key, (json) => json.text(key));
+/** A text holding an address: a link to open or a page to go to. */
+export const address = (key: string) => field(key, (json) => json.address(key), { address: true });
 /** A text holding the address of a picture. */
-export const picture = (key: string) => field(key, (json) => json.text(key), { picture: true });
+export const picture = (key: string) =>
+  field(key, (json) => json.address(key), { picture: true, address: true });
 export const boolean = (key: string, options?: { written: Field<boolean>['written'] }) =>
   field(key, (json) => json.boolean(key), options);
 /** Any JSON value, kept as decoded. */
@@ -53,6 +66,8 @@ export interface RecordTable<T extends FieldTable = FieldTable> {
   readonly keys: readonly string[];
   /** The JSON keys that hold picture addresses. */
   readonly pictures: readonly string[];
+  /** The JSON keys that hold addresses (pictures among them). */
+  readonly addresses: readonly string[];
   /** Reads the keys in table order; the first value of a wrong type throws and ends the reading. */
   read(json: unknown): FieldValues<T>;
   /** A new JSON object with the keys in table order. */
@@ -65,6 +80,7 @@ export function recordTable<T extends FieldTable>(name: string, fields: T): Reco
     fields,
     keys: entries.map(([, entry]) => entry.key),
     pictures: entries.filter(([, entry]) => entry.picture).map(([, entry]) => entry.key),
+    addresses: entries.filter(([, entry]) => entry.address).map(([, entry]) => entry.key),
     read(json) {
       const fieldsOf = readFields(name, json);
       const values: { [name: string]: unknown } = {};

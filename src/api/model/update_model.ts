@@ -1,11 +1,11 @@
-import { float, recordClass, recordTable, text } from './record_fields';
+import { address, float, recordClass, recordTable, text } from './record_fields';
 
 export const UPDATE_MODEL_FIELDS = recordTable('UpdateModel', {
   /** Written with a decimal point on the server ("6.0"); read as a plain number. */
   versionCode: float('version_code'),
   /** "Desired": the update is optional; anything else makes it compulsory. */
   updateStatus: text('update_status'),
-  updateUrl: text('update_url'),
+  updateUrl: address('update_url'),
   /** The dialog's lines, joined by "&&&". */
   message: text('message'),
   titleMessage: text('title_message'),

@@ -6,7 +6,7 @@ import { COMING_SOON_MESSAGE, openEntry, type EntryRecord } from './entry_link';
 
 vi.mock('../../framework/overlay_message', () => ({ showOverlayMessage: vi.fn() }));
 
-const ROUTES = ['/', '/Dashboard', '/tolvo_travel', '/sundo'];
+const ROUTES = ['/', '/starter', '/Dashboard', '/tolvo_travel', '/sundo'];
 
 let launched: string[];
 beforeEach(() => {
@@ -54,10 +54,16 @@ describe('openEntry', () => {
       page: { name: '/sundo', args: [''] },
     },
     {
-      name: 'in-app url ending in "/": the route "/"',
+      name: 'in-app url ending in "/" (the splash): the message',
       record: { url: 'https://x.example/', title: 't', isInApp: true },
-      page: { name: '/', args: ['t'] },
+      message: 't',
     },
+    {
+      name: 'in-app url ending in "/starter" (the onboarding): the message',
+      record: { url: 'https://x.example/app/starter', title: 'شروع', isInApp: true },
+      message: 'شروع',
+    },
+    { name: 'in-app empty url: the message', record: { url: '', isInApp: true }, message: '' },
     {
       name: 'in-app "Dashboard": the current route, nothing',
       record: { url: 'a/Dashboard', isInApp: true },

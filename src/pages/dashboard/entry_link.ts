@@ -22,6 +22,9 @@ function showComingSoon(title: string): void {
   });
 }
 
+/** The start's routes: an entry that leads there would show a dead splash or the onboarding again. */
+const START_ROUTES: ReadonlySet<string> = new Set(['/', '/starter']);
+
 /** The route an in-app entry names: "/" and the part of its `url` after the last "/". */
 export function inAppRoute(url: string): string {
   return '/' + url.slice(url.lastIndexOf('/') + 1);
@@ -39,8 +42,8 @@ export function openEntry(record: EntryRecord): void {
   }
   if (record.isInApp === true) {
     const route = inAppRoute(record.url);
-    // A page this version of the app does not have is as good as not there yet.
-    if (!navigation.hasRoute(route)) showComingSoon(title);
+    // A page this version of the app does not have is as good as not there yet; nor is the start.
+    if (!navigation.hasRoute(route) || START_ROUTES.has(route)) showComingSoon(title);
     else navigation.push(route, [title]);
     return;
   }

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { useController } from '../../framework/controller';
-import { ContentPageList, ContentPageTitledByArguments } from '../../views/content_page_frame';
+import { ContentPageTitledByArguments } from '../../views/content_page_frame';
+import { ContentPageList } from '../../views/content_page_list';
 import { PictureCard } from '../../views/picture_card';
 import { TogglesGrid } from '../../views/toggle_tile';
 import { openEntry } from '../dashboard/entry_link';

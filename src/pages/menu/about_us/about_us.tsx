@@ -5,6 +5,7 @@ import { versionName } from '../../../platform/package_info';
 import { settings } from '../../../settings';
 import { AppBarTolvoPages } from '../../../views/app_bar_tolvo_pages';
 import './about_us.css';
+import { PageTitles } from '../../page_titles';
 
 const BODY_LINE_HEIGHT = 1.5;
 
@@ -70,7 +71,7 @@ export function AboutUs() {
   return (
     <div className="about-us">
       <div className="about-us-screen">
-        <AppBarTolvoPages title="درباره ما" size={{ width: W, height: H * 0.09 }} />
+        <AppBarTolvoPages title={PageTitles.aboutUs()} size={{ width: W, height: H * 0.09 }} />
         <main className="about-us-body" ref={body}>
           <img
             className="about-us-logo"

@@ -7,6 +7,7 @@ import { TileMap, type MapController, type TileBuilder } from '../../../views/ti
 import { ContactCard, ContactRow, RichText, type ContactRowProps } from './contact_cards';
 import { CONTACT_TEAL, MAP_PIN_TIP, MapPinGlyph } from './contact_pictures';
 import './contact_us.css';
+import { PageTitles } from '../../page_titles';
 
 /** The office map's tiles: zoom, column and row in that order, as plain integers. */
 export const contactTileBuilder: TileBuilder = (x, y, z) =>
@@ -64,7 +65,7 @@ export function ContactUs({ mapController }: { mapController: MapController }) {
   return (
     <div className="contact-us">
       <div className="contact-us-bar">
-        <AppBarTolvoPages title={tr('menu_contact_us')} size={{ width: W, height: H * 0.09 }} />
+        <AppBarTolvoPages title={PageTitles.contactUs()} size={{ width: W, height: H * 0.09 }} />
       </div>
       <main className="contact-us-body" style={{ paddingTop: W * 0.042 }}>
         {contactRows(contact).map((row) => (

@@ -1,14 +1,12 @@
 import { ContentPageFrame } from '../../../views/content_page_frame';
 import { PictureCardColumn } from '../../picture_card_column';
 import { LinkPageControllers } from './link_page_controllers';
-
-/** A fixed text, not a translation key: it reads the same in every language. */
-const LINK_PAGE_TITLE = 'لینک ها مرتبط';
+import { PageTitles } from '../../page_titles';
 
 /** The related links: a column of picture cards. */
 export function LinkPage() {
   return (
-    <ContentPageFrame title={LINK_PAGE_TITLE}>
+    <ContentPageFrame title={PageTitles.linkPage()}>
       <PictureCardColumn controllerType={LinkPageControllers} spinnerSpacing={0} placeholderSpacing={4} />
     </ContentPageFrame>
   );

@@ -1,0 +1,149 @@
+// Every picture within its bounds: a picture past the byte bound (however small its transfer) or past
+// 4,096 x 4,096 shows the error placeholder; one at the bounds shows, first from the network and then from
+// the device; a stalled download gives up within 15 s and is asked for again when it comes near again.
+import { after, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startApp } from './harness.mjs';
+
+let app;
+/** Picture paths the server has been asked for, in order. */
+const asked = [];
+before(async () => {
+  app = await startApp();
+  app.server.server.on('request', (request) => {
+    if (request.url?.startsWith('/sample-pictures/')) asked.push(request.url);
+  });
+});
+after(() => app.close());
+beforeEach(() => app.server.clearFaults());
+
+const DASHBOARD = '.page-layer[data-route="/Dashboard"]:not(.page-hidden)';
+const envelope = (data) => ({ kind: 'envelope', body: { status: 200, is_success: true, data } });
+const BOUND = 4 * 1024 * 1024;
+const fault = (kind, query = {}) => `/sample-pictures/__fault/${kind}?${new URLSearchParams(query)}`;
+const tile = (title, path) => ({
+  id: title.length,
+  title,
+  image: app.origin + path,
+  url: 'https://a.example/',
+});
+const tileSelector = (title) => `${DASHBOARD} .toggle-tile[aria-label="${title}"]`;
+
+/** What each tile's picture shows: its drawn width, "placeholder" while loading, "nothing" when refused. */
+const shown = (page, titles) =>
+  page.evaluate(
+    ({ dashboard, names }) =>
+      names.map((title) => {
+        const box = document.querySelector(
+          `${dashboard} .toggle-tile[aria-label="${title}"] .cached-picture`,
+        );
+        const img = box?.querySelector('img');
+        if (img) return img.complete ? img.naturalWidth : 'drawing';
+        return box?.querySelector('.cached-picture-placeholder') ? 'placeholder' : 'nothing';
+      }),
+    { dashboard: DASHBOARD, names: titles },
+  );
+
+async function dashboardWith(tiles, storage = { 'tolvo.language_key': 'fa' }, phone) {
+  app.server.setFault('toggles/?category=home', envelope(tiles));
+  const opened = phone ?? (await app.openPhone({ storage }));
+  if (phone) await phone.page.goto(app.origin + '/');
+  await opened.page.locator(`${DASHBOARD} .toggle-tile`).first().waitFor();
+  return opened;
+}
+
+test('pictures past the bounds show the error placeholder; at the bounds they show', async () => {
+  const tiles = [
+    tile('بزرگ‌ترین', fault('png', { width: 4096, height: 4096 })),
+    tile('پهن', fault('png', { width: 4097, height: 8 })),
+    tile('بلند', fault('png', { width: 8, height: 4097 })),
+    // 48 MB of pixels stored as they are, sent gzipped: a transfer of a few hundred KB.
+    tile('فشرده', fault('png', { width: 4096, height: 4096, stored: 1, gzip: 1 })),
+    tile('سنگین', fault('png', { width: 2048, height: 2048, bytes: BOUND + 100_000 })),
+  ];
+  const { page, context, errors } = await dashboardWith(tiles);
+  const titles = tiles.map((entry) => entry.title);
+  await page.waitForFunction(
+    ({ dashboard, count }) =>
+      document.querySelectorAll(`${dashboard} .toggle-tile .cached-picture-placeholder`).length === 0 &&
+      document.querySelectorAll(`${dashboard} .toggle-tile`).length === count,
+    { dashboard: DASHBOARD, count: tiles.length },
+    { timeout: 30000 },
+  );
+  await page.waitForFunction(
+    (selector) => document.querySelector(selector)?.complete,
+    `${tileSelector('بزرگ‌ترین')} img`,
+    { timeout: 30000 },
+  );
+  assert.deepEqual(await shown(page, titles), [4096, 'nothing', 'nothing', 'nothing', 'nothing']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a picture as large as the bounds shows on its first showing and, from the device, on the next start', async () => {
+  // Noise enough for just under the byte bound, at the largest size.
+  const path = fault('png', { width: 4096, height: 4096, bytes: BOUND - 240_000 });
+  const phone = await dashboardWith([tile('بزرگ', path)]);
+  const drawn = () =>
+    phone.page.waitForFunction(
+      (selector) => document.querySelector(selector)?.complete,
+      `${tileSelector('بزرگ')} img`,
+      { timeout: 30000 },
+    );
+  await drawn();
+  assert.deepEqual(await shown(phone.page, ['بزرگ']), [4096]);
+  const size = await phone.page.evaluate(
+    (url) => performance.getEntriesByName(url)[0]?.decodedBodySize,
+    app.origin + path,
+  );
+  assert.ok(size > BOUND - 100_000 && size <= BOUND, `${size} bytes`);
+  // Written to the device half a second after it came.
+  await phone.page.waitForTimeout(1200);
+
+  const requested = asked.filter((url) => url === path).length;
+  await dashboardWith([tile('بزرگ', path)], undefined, phone);
+  await drawn();
+  assert.deepEqual(await shown(phone.page, ['بزرگ']), [4096]);
+  assert.equal(asked.filter((url) => url === path).length, requested, 'downloaded again');
+  assert.deepEqual(phone.errors, []);
+  await phone.context.close();
+});
+
+test('a stalled download gives up within 15 s, and is asked for again once the picture comes near again', async () => {
+  const stalled = fault('stall', { n: Date.now() });
+  const others = Array.from({ length: 24 }, (_, i) =>
+    tile(`کاشی ${i + 1}`, `/sample-pictures/toggle-${(i % 12) + 1}.png`),
+  );
+  const { page, context, errors } = await dashboardWith([tile('ایستاده', stalled), ...others]);
+  const started = Date.now();
+  await page.waitForFunction(
+    (selector) =>
+      document.querySelector(selector) && !document.querySelector(`${selector} .cached-picture-placeholder`),
+    `${tileSelector('ایستاده')} .cached-picture`,
+    { timeout: 25000 },
+  );
+  const waited = Date.now() - started;
+  assert.ok(waited < 16_000, `gave up after ${waited} ms`);
+  assert.deepEqual(await shown(page, ['ایستاده']), ['nothing']);
+  assert.equal(asked.filter((url) => url === stalled).length, 1);
+
+  const scroller = page.locator(`${DASHBOARD} .pull-to-refresh-scroller`);
+  await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+  await page.waitForFunction(
+    (selector) => document.querySelector(selector).getBoundingClientRect().bottom < -400,
+    tileSelector('ایستاده'),
+  );
+  await scroller.evaluate((element) => (element.scrollTop = 0));
+  await page.waitForFunction(
+    (selector) => document.querySelector(`${selector} .cached-picture-placeholder`),
+    tileSelector('ایستاده'),
+    { timeout: 5000 },
+  );
+  const start = Date.now();
+  while (asked.filter((url) => url === stalled).length < 2) {
+    assert.ok(Date.now() - start < 5000, 'not asked for again');
+    await page.waitForTimeout(50);
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
