@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { startApp } from './harness.mjs';
+import { RETURNING, layer, reportFailures, startApp } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR;
 if (SHOTS) mkdirSync(SHOTS, { recursive: true });
@@ -13,17 +13,18 @@ before(async () => {
   app = await startApp();
 });
 after(() => app.close());
+reportFailures();
 
 /** A returning user's phone, from the dashboard's drawer to the screen of the entry `label`. */
 async function openFromDrawer(label, route, { beforeStart } = {}) {
-  const phone = await app.openPhone({ path: '/', storage: { 'tolvo.language_key': 'fa' } });
+  const phone = await app.openPhone({ storage: RETURNING });
   if (beforeStart) await beforeStart(phone);
   const { page } = phone;
-  await page.waitForSelector('.page-layer[data-route="/Dashboard"]:not(.page-hidden)');
+  await page.waitForSelector(layer('/Dashboard'));
   // The dashboard's menu button (its accessible name is not settled yet between the two screens).
   await page.getByRole('button', { name: /^(منو|Open navigation menu)$/ }).click();
   await page.getByRole('button', { name: label, exact: true }).click();
-  const screen = page.locator(`.page-layer[data-route="${route}"]:not(.page-hidden)`);
+  const screen = page.locator(layer(route));
   await screen.waitFor();
   // Wait for the page's entrance to end, so boxes are where they stay.
   await page.waitForFunction(
@@ -76,12 +77,12 @@ test('About: teal surround, fixed title, the logo 0.15 H high, and the version l
   const { page, screen, context, errors } = await openFromDrawer('درباره ما', '/AboutUs');
   await screen.getByText('v ' + VERSION, { exact: true }).waitFor();
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/about.png` });
-  const look = await screen.evaluate((layer) => {
-    const body = layer.querySelector('.about-us-body');
-    const logo = layer.querySelector('img[src="assets/pictures/logo.png"]');
+  const look = await screen.evaluate((shown) => {
+    const body = shown.querySelector('.about-us-body');
+    const logo = shown.querySelector('img[src="assets/pictures/logo.png"]');
     return {
-      surround: getComputedStyle(layer.querySelector('.about-us')).backgroundColor,
-      title: layer.querySelector('h1').textContent,
+      surround: getComputedStyle(shown.querySelector('.about-us')).backgroundColor,
+      title: shown.querySelector('h1').textContent,
       logoHeight: logo.getBoundingClientRect().height,
       logoLoaded: logo.complete && logo.naturalWidth > 0,
       bodyOverflow: getComputedStyle(body).overflowY,

@@ -1,7 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { startApp } from './harness.mjs';
+import { fixture, openDashboard, reportFailures, startApp } from './harness.mjs';
 
 let app;
 /** Paths the server has answered, in order (content API and sample pictures). */
@@ -11,10 +10,9 @@ before(async () => {
   app.server.server.on('request', (request) => served.push(request.url ?? ''));
 });
 after(() => app.close());
+reportFailures();
 
 const COMING_SOON = 'این بخش بزودی راهاندازی خواهد شد';
-const fixture = (name) =>
-  JSON.parse(readFileSync(new URL(`../server/fixtures/${name}`, import.meta.url))).data;
 const TOGGLES = fixture('toggles_home.json');
 const SLIDERS = fixture('banners_slider.json').filter((item) => item.sub_title !== '5.0');
 const BUTTONS = fixture('buttons_home.json');
@@ -22,25 +20,15 @@ const BANNER = fixture('banners_ad.json')[0];
 const pictureRequests = (from = 0) => served.slice(from).filter((url) => url.startsWith('/sample-pictures/'));
 const contentRequests = (from = 0) => served.slice(from).filter((url) => url.startsWith('/v1/tolvo_qel/'));
 
+/** The dashboard's layer, shown or not. */
 const DASHBOARD = '.page-layer[data-route="/Dashboard"]';
-
-/** A returning user's phone: the splash goes straight on to the dashboard, whose tiles are in. */
-async function dashboard() {
-  const phone = await app.openPhone({ path: '/', storage: { 'tolvo.language_key': 'fa' } });
-  await phone.page.waitForSelector(`${DASHBOARD} .toggle-tile`);
-  // Sizes are read once the page change from the splash has ended.
-  await phone.page.waitForFunction(
-    () => !document.querySelector('[class*="page-open-"], [class*="page-close-"]'),
-  );
-  return phone;
-}
 
 const box = (locator) => locator.evaluate((element) => element.getBoundingClientRect().toJSON());
 const boxes = (locator) =>
   locator.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON()));
 
 test('at 400 x 800: cells 112, picture boxes 68, circles 84, carousel 166.7 high with pages 280 wide', async () => {
-  const { page, context } = await dashboard();
+  const { page, context } = await openDashboard(app);
   const layer = page.locator(DASHBOARD);
   const cells = await boxes(layer.locator('.toggle-tile'));
   assert.equal(cells.length, TOGGLES.length);
@@ -75,7 +63,7 @@ test('at 400 x 800: cells 112, picture boxes 68, circles 84, carousel 166.7 high
 });
 
 test('taps follow the entry link rule', async () => {
-  const { page, context } = await dashboard();
+  const { page, context } = await openDashboard(app);
   const layer = page.locator(DASHBOARD);
   const opened = () => page.evaluate(() => window.__opened);
   const tap = (name) => layer.getByRole('button', { name, exact: true }).first().tap();
@@ -101,7 +89,7 @@ test('taps follow the entry link rule', async () => {
 });
 
 test('an in-app tile opens its page with the tile title as the argument', async () => {
-  const { page, context } = await dashboard();
+  const { page, context } = await openDashboard(app);
   const travel = TOGGLES.find((toggle) => toggle.is_in_app && toggle.url.endsWith('/tolvo_travel'));
   await page
     .locator(`${DASHBOARD} .toggles-grid`)
@@ -123,7 +111,7 @@ test('an in-app tile opens its page with the tile title as the argument', async 
 
 for (const pointer of ['touch', 'mouse']) {
   test(`a ${pointer} pull past the trigger reloads all four lists; the header closes 1.5 s later`, async () => {
-    const { page, context } = await dashboard();
+    const { page, context } = await openDashboard(app);
     await page.waitForFunction(() => document.querySelectorAll('.dashboard-button').length > 0);
     const root = page.locator(`${DASHBOARD} .pull-to-refresh`);
     const state = () => root.getAttribute('data-refresh');
@@ -175,7 +163,7 @@ for (const pointer of ['touch', 'mouse']) {
 
 test('a second start shows every picture from the device', async () => {
   const firstStart = served.length;
-  const { page, context } = await dashboard();
+  const { page, context } = await openDashboard(app);
   const everyPicture = [
     ...TOGGLES.flatMap((toggle) => [toggle.image, toggle.background]),
     ...SLIDERS.map((slider) => slider.image),

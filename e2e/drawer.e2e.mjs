@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { startApp } from './harness.mjs';
+import { MENU, openDashboard, reportFailures, startApp } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR;
 if (SHOTS) mkdirSync(SHOTS, { recursive: true });
@@ -11,20 +11,16 @@ before(async () => {
   app = await startApp();
 });
 after(() => app.close());
+reportFailures();
 
-const MENU = 'nav[aria-label="منو"]';
-
-/** A returning user's phone on the dashboard, its drawer closed. */
+/**
+ * A returning user's phone on the dashboard, its drawer closed. Ready means the page change from the splash
+ * has ended: while it plays, the dashboard (and its edge strip) is still zooming in, and a swipe from the
+ * screen's edge starts outside it.
+ */
 async function dashboard() {
-  const phone = await app.openPhone({ path: '/', storage: { 'tolvo.language_key': 'fa' } });
-  await phone.page.waitForSelector('.page-layer[data-route="/Dashboard"]:not(.page-hidden)');
+  const phone = await openDashboard(app);
   await phone.page.waitForSelector(MENU, { state: 'hidden' });
-  // The page change from the splash has ended: while it plays, the dashboard (and its edge strip) is
-  // still zooming in, and a swipe from the screen's edge starts outside it.
-  await phone.page.waitForFunction(() => {
-    const layer = document.querySelector('.page-layer[data-route="/Dashboard"]');
-    return layer.getAnimations().length === 0 && !/page-(open|close)-/.test(layer.className);
-  });
   return phone;
 }
 

@@ -3,8 +3,16 @@
 // One case per request and fault, each on its own sample server, run side by side.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { newPhone, recordLog, startApp, waitForLog } from './harness.mjs';
+import {
+  MENU,
+  RETURNING,
+  fixture,
+  layer,
+  newPhone,
+  reportFailures,
+  startApp,
+  waitForLog,
+} from './harness.mjs';
 import { startServer } from '../server/server.mjs';
 
 let app;
@@ -17,17 +25,14 @@ after(async () => {
   console.log(`Fault cases: ${passed} passed, ${failed} failed`);
   await app.close();
 });
+reportFailures();
 
 /** The most entries a list reads of one answer (the rest of a runaway answer is not looked at). */
 const MAX_RECORDS = 1000;
 /** Cases run side by side: the answers may take a while. */
 const LOG_WAIT = 15000;
 const OLD_TOKEN = 'token-before-the-fault';
-const STORAGE = { 'tolvo.language_key': 'fa', 'tolvo.tokenJwt': OLD_TOKEN };
-const MENU = 'nav[aria-label="منو"]';
-const layer = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
-const fixture = (name) =>
-  JSON.parse(readFileSync(new URL(`../server/fixtures/${name}`, import.meta.url), 'utf8')).data;
+const STORAGE = { ...RETURNING, 'tolvo.tokenJwt': OLD_TOKEN };
 
 // ---- The requests: how to reach the screen that sends each, and how to tell its content arrived.
 
@@ -213,10 +218,10 @@ const FAULTS = [
 
 /** A fresh phone on `origin` (not yet loaded), recording the log, uncaught errors and alert dialogs. */
 async function openPhone(origin) {
-  const { context, page } = await newPhone(app.browser, STORAGE);
-  const phone = { context, page, origin, log: [], errors: [], dialogs: [], sent: [] };
-  recordLog(page, phone.log);
-  page.on('pageerror', (error) => phone.errors.push(error));
+  const { context, page, log, errors } = await newPhone(app.browser, STORAGE);
+  // Many phones at once on a loaded machine: a wait may take as long as an answer.
+  context.setDefaultTimeout(LOG_WAIT);
+  const phone = { context, page, origin, log, errors, dialogs: [], sent: [] };
   page.on('dialog', (dialog) => {
     phone.dialogs.push(dialog.message());
     void dialog.dismiss();

@@ -2,7 +2,18 @@
 // page comes in or leaves.
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { newPhone, startApp } from './harness.mjs';
+import {
+  DASHBOARD,
+  MENU,
+  RETURNING,
+  dashboardReady,
+  envelope,
+  layer,
+  newPhone,
+  reportFailures,
+  settledStack,
+  startApp,
+} from './harness.mjs';
 
 let app;
 before(async () => {
@@ -10,13 +21,9 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(() => app.server.clearFaults());
+reportFailures();
 
-const RETURNING = { 'tolvo.language_key': 'fa' };
-const layer = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
-const DASHBOARD = layer('/Dashboard');
-const MENU = 'nav[aria-label="منو"]';
 const MOVING = '[class*="page-open-"], [class*="page-close-"]';
-const envelope = (data) => ({ kind: 'envelope', body: { status: 200, is_success: true, data } });
 const nextFrames = (page, count = 2) =>
   page.evaluate(
     (frames) =>
@@ -29,28 +36,15 @@ const nextFrames = (page, count = 2) =>
 
 /** A phone on no page yet, with `options` over the usual ones and `init` run before the app's scripts. */
 async function phone({ storage, options = {}, init } = {}) {
-  const { context, page } = await newPhone(app.browser, storage, options);
+  const { context, page, errors } = await newPhone(app.browser, storage, options);
   if (init) await context.addInitScript(init);
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
   return { context, page, errors };
-}
-
-async function settledStack(page) {
-  await page.waitForFunction(
-    (moving) =>
-      !document.querySelector(moving) &&
-      [...document.querySelectorAll('.page-layer')].every((element) => element.getAnimations().length === 0),
-    MOVING,
-  );
 }
 
 async function dashboard(options) {
   const opened = await phone({ storage: RETURNING, ...options });
   await opened.page.goto(app.origin + '/');
-  await opened.page.waitForSelector(`${DASHBOARD} .toggle-tile:not(.stand-in)`);
-  await settledStack(opened.page);
-  return opened;
+  return dashboardReady(opened);
 }
 
 const centreOf = async (locator) => {
@@ -205,7 +199,7 @@ test('while a page comes in or leaves, a second tap reaches neither page', async
     await settledStack(first.page);
     const taps = await doubleTap(first.page, await target(starter, first.page), gap);
     assert.equal(taps[1].route, null, `${name}, ${gap} ms: ${JSON.stringify(taps)}`);
-    await first.page.waitForSelector(`${DASHBOARD} .toggle-tile:not(.stand-in)`);
+    await first.page.waitForSelector(`${DASHBOARD} .toggle-tile`);
     await nextFrames(first.page);
     assert.deepEqual(
       await settledLook(first.page),
@@ -298,7 +292,7 @@ test("the carousel's first painted frame has its pages placed and scaled, at sta
   await assertPlaced('at start');
 
   // A pull empties the lists; the sliders' answer comes after the others'.
-  await page.waitForSelector(`${DASHBOARD} .toggle-tile:not(.stand-in)`);
+  await page.waitForSelector(`${DASHBOARD} .toggle-tile`);
   await settledStack(page);
   app.server.setFault('banners/?category=slider', { kind: 'delay', ms: 700 });
   await page.evaluate(() => window.__watchCarousel(true));

@@ -1,9 +1,42 @@
 // Browser test harness: the sample build on the sample server (a free port), Chromium from PATH or
-// CHROMIUM_PATH, a 400 x 800 touch phone at device scale 2.
+// CHROMIUM_PATH, a 400 x 800 touch phone at device scale 2; the selectors, stored states and answers the
+// suites share; and, for a test that fails, what its phones logged and looked like.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { afterEach, beforeEach } from 'node:test';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/server.mjs';
+
+/**
+ * How long a wait or an action may take before it fails. The app answers in milliseconds; this leaves
+ * room for a loaded machine without Playwright's 30 s before a failure is told. Waits for the network's
+ * own limits (stalled answers, 15 s request limit) pass their own timeout.
+ */
+export const WAIT_MS = 10_000;
+
+/** Stored state of a user who has chosen the language before: the splash goes on to the dashboard. */
+export const RETURNING = { 'tolvo.language_key': 'fa' };
+
+/** The drawer's panel. */
+export const MENU = 'nav[aria-label="منو"]';
+
+/** The page layer of `route` while it is shown (lower layers stay mounted but hidden). */
+export const layer = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
+
+/** The dashboard's layer while it is shown. */
+export const DASHBOARD = layer('/Dashboard');
+
+/** The `data` of a sample server fixture, as stored (without the server's origin filled in). */
+export const fixture = (name) =>
+  JSON.parse(readFileSync(new URL(`../server/fixtures/${name}`, import.meta.url), 'utf8')).data;
+
+/** A server answer (for `server.setFault`): `data` in a successful envelope, as the content server sends it. */
+export const envelope = (data) => ({
+  kind: 'envelope',
+  body: { status: 200, is_success: true, message: 'ok', data, errors: null },
+});
 
 export function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH];
@@ -44,6 +77,7 @@ export async function seedStorage(context, storage) {
  */
 export async function newPhone(browser, storage, options = {}) {
   const context = await browser.newContext({ ...PHONE, ...options });
+  context.setDefaultTimeout(WAIT_MS);
   await seedStorage(context, storage);
   await context.addInitScript(() => {
     window.__opened = [];
@@ -52,7 +86,8 @@ export async function newPhone(browser, storage, options = {}) {
       return {};
     };
   });
-  return { context, page: await context.newPage() };
+  const page = await context.newPage();
+  return { context, page, ...watchPage(page) };
 }
 
 /** Chromium without its background work (updates, sync, networking of its own), which would add noise. */
@@ -83,11 +118,7 @@ export async function startApp(options = {}) {
     origin: server.origin,
     /** A fresh phone (empty storage) on the app, collecting the developer log and uncaught errors. */
     async openPhone({ path = '/', storage } = {}) {
-      const { context, page } = await newPhone(browser, storage);
-      const log = [];
-      const errors = [];
-      recordLog(page, log);
-      page.on('pageerror', (error) => errors.push(error));
+      const { context, page, log, errors } = await newPhone(browser, storage);
       await page.goto(server.origin + path);
       return { context, page, log, errors };
     },
@@ -101,6 +132,88 @@ export async function startApp(options = {}) {
 /** Collects the page's developer log into `log`, a line each (the app writes a task's lines together). */
 export function recordLog(page, log) {
   page.on('console', (message) => log.push(...message.text().split('\n')));
+}
+
+/** Waits until no page layer is moving: every page change (opening, closing) has ended. */
+export async function settledStack(page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.page-layer')].every(
+      (element) => element.getAnimations().length === 0 && !/page-(open|close)-/.test(element.className),
+    ),
+  );
+}
+
+/**
+ * `phone` (from `openPhone` or `newPhone`, on its way to the dashboard) once the dashboard is ready: shown
+ * with `shows` inside it (its tiles by default) and the page change from the splash ended.
+ */
+export async function dashboardReady(phone, { shows = '.toggle-tile' } = {}) {
+  await phone.page.locator(`${DASHBOARD} ${shows}`).first().waitFor();
+  await settledStack(phone.page);
+  return phone;
+}
+
+/** A phone of `storage` (a returning user by default) opened on the app and ready on the dashboard. */
+export async function openDashboard(app, { storage = RETURNING, shows } = {}) {
+  return dashboardReady(await app.openPhone({ storage }), { shows });
+}
+
+/**
+ * Gives a context the harness's timeouts and keeps every page it opens for the failure report; for
+ * contexts a suite makes itself (`newPhone` does this for its own).
+ */
+export function watchContext(context) {
+  context.setDefaultTimeout(WAIT_MS);
+  context.on('page', (page) => watchPage(page));
+  return context;
+}
+
+/** Pages opened since the current test began, with what they logged, for the failure report. */
+const watched = [];
+let failures = 0;
+
+/** Collects `page`'s developer log and uncaught errors, and keeps them for the failure report. */
+export function watchPage(page) {
+  const log = [];
+  const errors = [];
+  recordLog(page, log);
+  page.on('pageerror', (error) => errors.push(error));
+  watched.push({ page, log, errors });
+  return { log, errors };
+}
+
+/**
+ * For every test of the calling file: when one fails, prints each phone it opened with the page's
+ * developer log, its uncaught errors and the path of a screenshot of how it was left.
+ */
+export function reportFailures() {
+  beforeEach(() => {
+    watched.length = 0;
+  });
+  afterEach(async (t) => {
+    if (t.passed) return;
+    const directory = join(tmpdir(), 'tolvo-e2e-failures');
+    mkdirSync(directory, { recursive: true });
+    const lines = [`--- ${t.name}: ${watched.length} phone(s) opened`];
+    for (const [index, { page, log, errors }] of watched.entries()) {
+      lines.push(`phone ${index + 1} at ${page.isClosed() ? '(closed)' : page.url()}`);
+      if (!page.isClosed()) {
+        const path = join(
+          directory,
+          `${basename(process.argv[1] ?? 'test')}-${process.pid}-${++failures}.png`,
+        );
+        const taken = await page.screenshot({ path, timeout: WAIT_MS }).then(
+          () => path,
+          (error) => `none (${error.message.split('\n')[0]})`,
+        );
+        lines.push(`  screenshot: ${taken}`);
+      }
+      lines.push(`  developer log (${log.length} lines):`, ...log.map((line) => `    ${line}`));
+      lines.push(`  errors (${errors.length}):`, ...errors.map((error) => `    ${error.stack ?? error}`));
+    }
+    console.log(lines.join('\n'));
+    watched.length = 0;
+  });
 }
 
 /** Waits until `predicate(log)` holds for the developer log, or fails after `timeout` ms. */

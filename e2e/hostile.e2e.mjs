@@ -7,7 +7,16 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startApp, waitForLog } from './harness.mjs';
+import {
+  DASHBOARD,
+  dashboardReady,
+  envelope,
+  layer,
+  reportFailures,
+  RETURNING,
+  startApp,
+  waitForLog,
+} from './harness.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -20,10 +29,8 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(() => app.server.clearFaults());
+reportFailures();
 
-const DASHBOARD = '.page-layer[data-route="/Dashboard"]:not(.page-hidden)';
-const layer = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
-const envelope = (data) => ({ kind: 'envelope', body: { status: 200, is_success: true, data } });
 const picture = (name) => `${app.origin}/sample-pictures/${name}`;
 
 // What an attacker would write into a title: markup that runs script once it is parsed as HTML.
@@ -32,14 +39,13 @@ const SCRIPT_PAYLOAD = '<script>window.__pwned=2;alert(2)</script>';
 
 /** A returning user's phone on the dashboard, recording browser dialogs (alert and the like). */
 async function dashboard() {
-  const phone = await app.openPhone({ path: '/', storage: { 'tolvo.language_key': 'fa' } });
+  const phone = await app.openPhone({ storage: RETURNING });
   phone.dialogs = [];
   phone.page.on('dialog', (dialog) => {
     phone.dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await phone.page.waitForSelector(`${DASHBOARD} .toggle-tile`);
-  return phone;
+  return dashboardReady(phone);
 }
 
 /** Nothing ran: no dialog, no flag set by a payload, no element a payload would have made. */

@@ -20,12 +20,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
-import { launchChromium, PHONE, seedStorage } from './harness.mjs';
+import { launchChromium, PHONE, reportFailures, RETURNING, seedStorage, watchContext } from './harness.mjs';
 import { FIXTURES } from '../server/handler.mjs';
 import { freePort } from '../server/server.mjs';
 import contentPaths from '../src/api/content_paths.json' with { type: 'json' };
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+reportFailures();
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The command, where running it with `args` works. */
@@ -320,9 +321,9 @@ test(
   'installed at /app/ of the app site, the app shows the content and pictures of the content site',
   { skip: SKIP },
   async () => {
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+    const context = watchContext(await browser.newContext({ ...PHONE, serviceWorkers: 'allow' }));
     after(() => context.close());
-    await seedStorage(context, { 'tolvo.language_key': 'fa' });
+    await seedStorage(context, RETURNING);
     const page = await context.newPage();
     const problems = [];
     page.on('console', (message) => message.type() === 'error' && problems.push(message.text()));

@@ -2,23 +2,21 @@
 // progress indicator, and comes by itself once the device is back online or the code is there again.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp } from './harness.mjs';
+import { DASHBOARD, RETURNING, layer, reportFailures, startApp } from './harness.mjs';
 
 let app;
 before(async () => {
   app = await startApp();
 });
 after(() => app.close());
-
-const layer = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
-const DASHBOARD = layer('/Dashboard');
+reportFailures();
 
 /**
  * A returning user's phone on the dashboard. Once it shows, `cut.on` makes every file of the app not yet
  * fetched fail: with `offline` by taking the device off the network, else answered 404 as after a deploy.
  */
 async function dashboardThenCut({ offline }) {
-  const { context, page, log, errors } = await app.openPhone({ storage: { 'tolvo.language_key': 'fa' } });
+  const { context, page, log, errors } = await app.openPhone({ storage: RETURNING });
   const fetched = new Set();
   const cut = { on: false };
   await page.route('**/assets/**', (route) => {

@@ -5,18 +5,22 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchChromium, newPhone, recordLog, waitForLog } from './harness.mjs';
+import {
+  DASHBOARD,
+  MENU,
+  RETURNING,
+  fixture,
+  launchChromium,
+  newPhone,
+  reportFailures,
+  waitForLog,
+} from './harness.mjs';
 import { freePort, startServer } from '../server/server.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
-const STORAGE = { 'tolvo.language_key': 'fa' };
-const DASHBOARD = '.page-layer[data-route="/Dashboard"]:not(.page-hidden)';
-const MENU = 'nav[aria-label="منو"]';
-const fixture = (name) =>
-  JSON.parse(readFileSync(new URL(`../server/fixtures/${name}`, import.meta.url), 'utf8')).data;
 const LISTS = {
   'toggles/?category=home': { selector: '.toggle-tile', expected: fixture('toggles_home.json').length },
   'buttons/?category=home': { selector: '.dashboard-button', expected: fixture('buttons_home.json').length },
@@ -37,12 +41,11 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
+reportFailures();
 
 async function openPhone(origin) {
-  const { context, page } = await newPhone(browser, STORAGE);
-  const phone = { context, page, log: [], errors: [], sent: new Map() };
-  recordLog(page, phone.log);
-  page.on('pageerror', (error) => phone.errors.push(error));
+  const { context, page, log, errors } = await newPhone(browser, RETURNING);
+  const phone = { context, page, log, errors, sent: new Map() };
   page.on('request', (request) => {
     const url = new URL(request.url());
     phone.sent.set(url.pathname + url.search, Date.now());

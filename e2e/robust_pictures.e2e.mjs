@@ -3,7 +3,7 @@
 // the device; a stalled download gives up within 15 s and is asked for again when it comes near again.
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp } from './harness.mjs';
+import { DASHBOARD, RETURNING, envelope, reportFailures, startApp } from './harness.mjs';
 
 let app;
 /** Picture paths the server has been asked for, in order. */
@@ -16,9 +16,8 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(() => app.server.clearFaults());
+reportFailures();
 
-const DASHBOARD = '.page-layer[data-route="/Dashboard"]:not(.page-hidden)';
-const envelope = (data) => ({ kind: 'envelope', body: { status: 200, is_success: true, data } });
 const BOUND = 4 * 1024 * 1024;
 const fault = (kind, query = {}) => `/sample-pictures/__fault/${kind}?${new URLSearchParams(query)}`;
 const tile = (title, path) => ({
@@ -44,7 +43,7 @@ const shown = (page, titles) =>
     { dashboard: DASHBOARD, names: titles },
   );
 
-async function dashboardWith(tiles, storage = { 'tolvo.language_key': 'fa' }, phone) {
+async function dashboardWith(tiles, storage = RETURNING, phone) {
   app.server.setFault('toggles/?category=home', envelope(tiles));
   const opened = phone ?? (await app.openPhone({ storage }));
   if (phone) await phone.page.goto(app.origin + '/');

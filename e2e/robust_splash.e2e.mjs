@@ -2,17 +2,16 @@
 // backoff and at once when the phone is back online, and goes on at the first answer, without a reload.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { newPhone, startApp, waitForLog } from './harness.mjs';
+import { RETURNING, layer, newPhone, reportFailures, startApp, waitForLog } from './harness.mjs';
 
 let app;
 before(async () => {
   app = await startApp();
 });
 after(() => app.close());
+reportFailures();
 
-const STORAGE = { 'tolvo.language_key': 'fa' };
 const UPDATE_ADDRESS = '**/v1/app-update/';
-const visible = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
 
 /** Counts the update checks the page sends. */
 function countChecks(page) {
@@ -40,7 +39,7 @@ async function until(condition, timeout, what) {
 /** Only the splash, no dialog and no message. */
 async function splashAlone(page) {
   assert.deepEqual(
-    await page.locator('.page-layer').evaluateAll((layers) => layers.map((layer) => layer.dataset.route)),
+    await page.locator('.page-layer').evaluateAll((layers) => layers.map((element) => element.dataset.route)),
     ['/'],
   );
   assert.equal(await page.getByRole('dialog').count(), 0);
@@ -59,7 +58,7 @@ test('a refused, then an error-answered check: the splash stays and asks again, 
   await until(() => checks.failed >= 2, 10_000, 'two failed checks');
   await splashAlone(page);
   app.server.clearFaults();
-  await page.waitForSelector(visible('/Dashboard'), { timeout: 15_000 });
+  await page.waitForSelector(layer('/Dashboard'), { timeout: 15_000 });
   assert.equal(await page.getByRole('dialog').count(), 0);
   await context.close();
 });
@@ -77,12 +76,12 @@ test('offline, then back online: the next check goes at once, before its backoff
   app.server.clearFaults();
   const backOnline = Date.now();
   await context.setOffline(false);
-  await page.waitForSelector(visible('/Dashboard'), { timeout: 15_000 });
+  await page.waitForSelector(layer('/Dashboard'), { timeout: 15_000 });
   assert.ok(Date.now() - backOnline < 6_000, 'the check went out when the phone came online');
   await context.close();
 });
 
-const newPage = () => newPhone(app.browser, STORAGE);
+const newPage = () => newPhone(app.browser, RETURNING);
 
 const unusable = (log) => log.filter((line) => line.startsWith('Update check: unusable answer'));
 
@@ -102,13 +101,13 @@ for (const [name, fault, wrong] of [
 ]) {
   test(`${name}: one log line says what was wrong; the splash asks again and goes on once the server is mended`, async () => {
     app.server.setFault('app-update', fault);
-    const { context, page, log } = await app.openPhone({ storage: STORAGE });
+    const { context, page, log } = await app.openPhone({ storage: RETURNING });
     await waitForLog(log, (lines) => unusable(lines).length === 1, 10_000);
     assert.ok(unusable(log)[0].includes(wrong), unusable(log)[0]);
     await splashAlone(page);
     app.server.clearFaults();
     // The backoff's first pause is 2 s.
-    await page.waitForSelector(visible('/Dashboard'), { timeout: 15_000 });
+    await page.waitForSelector(layer('/Dashboard'), { timeout: 15_000 });
     assert.equal(unusable(log).length, 1);
     await context.close();
   });
@@ -127,9 +126,9 @@ test('after an outage at start the dashboard fills by itself: no failed prefetch
   // The update check and the dashboard's four lists, sent at start, all failed.
   await until(() => refused.count >= 5, 10_000, 'the start’s five requests to fail');
   // The failures can come before the first screen is built.
-  await page.waitForSelector(visible('/'));
+  await page.waitForSelector(layer('/'));
   await splashAlone(page);
   down = false;
-  await page.waitForSelector(`${visible('/Dashboard')} .toggle-tile`, { timeout: 15_000 });
+  await page.waitForSelector(`${layer('/Dashboard')} .toggle-tile`, { timeout: 15_000 });
   await context.close();
 });

@@ -3,29 +3,24 @@
 // localStorage still lets the first run go on, and the stored pictures keep within 2,000 / 100 MB.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { newPhone, recordLog, startApp } from './harness.mjs';
+import { DASHBOARD, RETURNING, layer, newPhone, reportFailures, startApp } from './harness.mjs';
 
 let app;
 before(async () => {
   app = await startApp();
 });
 after(() => app.close());
+reportFailures();
 
 const INDEX = 'tolvo.pictures.index';
-const RETURNING = { 'tolvo.language_key': 'fa' };
-const DASHBOARD = '.page-layer[data-route="/Dashboard"]:not(.page-hidden)';
-const STARTER = '.page-layer[data-route="/starter"]:not(.page-hidden)';
+const STARTER = layer('/starter');
 const DAY = 86_400_000;
 const CACHE_LOST = /^Picture cache without a device copy/;
 
 /** A phone on the app; `initScript` ([function, argument]) runs before the app's scripts on every load. */
 async function phone({ storage, initScript, before: prepare } = {}) {
-  const { context, page } = await newPhone(app.browser, storage);
+  const { context, page, log, errors } = await newPhone(app.browser, storage);
   if (initScript) await context.addInitScript(...initScript);
-  const log = [];
-  const errors = [];
-  recordLog(page, log);
-  page.on('pageerror', (error) => errors.push(error));
   if (prepare) {
     // A page of the app's origin that is not the app, to set the device up before the app's first start.
     await page.goto(`${app.origin}/sample-pictures/__none`);

@@ -1,5 +1,6 @@
-// Runs the browser tests (node:test) against the sample build; prints "N passed, M failed".
-import { spawnSync } from 'node:child_process';
+// Runs the browser tests (node:test) against the sample build, streaming each file's report as it comes;
+// prints "N passed, M failed" (a cancelled test counts as failed).
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,16 +22,19 @@ const files = readdirSync(here)
   .filter((name) => name.endsWith('.e2e.mjs'))
   .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .map((name) => join(here, name));
-const result = spawnSync(
-  process.execPath,
-  ['--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
-  {
-    stdio: ['inherit', 'pipe', 'inherit'],
-    encoding: 'utf8',
-  },
-);
-process.stdout.write(result.stdout);
-const passed = Number(/ℹ pass (\d+)/.exec(result.stdout)?.[1] ?? 0);
-const failed = Number(/ℹ fail (\d+)/.exec(result.stdout)?.[1] ?? 0);
+const child = spawn(process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=4', ...files], {
+  stdio: ['inherit', 'pipe', 'inherit'],
+});
+// The summary lines come last; the report goes through as it arrives.
+let report = '';
+child.stdout.setEncoding('utf8');
+child.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  report = (report + chunk).slice(-64 * 1024);
+});
+const status = await new Promise((resolve) => child.on('close', (code) => resolve(code)));
+const count = (label) => Number(new RegExp(`ℹ ${label} (\\d+)`).exec(report)?.[1] ?? 0);
+const passed = count('pass');
+const failed = count('fail') + count('cancelled');
 console.log(`\nBrowser tests: ${passed} passed, ${failed} failed`);
-process.exit(result.status ?? 1);
+process.exit(failed > 0 ? 1 : (status ?? 1));

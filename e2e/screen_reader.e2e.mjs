@@ -6,11 +6,21 @@ import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { startApp, updateAnswer as update } from './harness.mjs';
+import {
+  DASHBOARD,
+  MENU,
+  RETURNING,
+  envelope,
+  fixture,
+  layer,
+  openDashboard,
+  reportFailures,
+  settledStack,
+  startApp,
+  updateAnswer as update,
+} from './harness.mjs';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const fixture = (name) =>
-  JSON.parse(readFileSync(new URL(`../server/fixtures/${name}`, import.meta.url))).data;
 
 let app;
 before(async () => {
@@ -18,28 +28,9 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(() => app.server.clearFaults());
+reportFailures();
 
-const RETURNING = { 'tolvo.language_key': 'fa' };
-const layer = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
-const DASHBOARD = layer('/Dashboard');
-const MENU = 'nav[aria-label="منو"]';
-const envelope = (data) => ({ kind: 'envelope', body: { status: 200, is_success: true, data } });
-
-/** Waits until no page layer is moving. */
-async function settledStack(page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.page-layer')].every(
-      (element) => element.getAnimations().length === 0 && !/page-(open|close)-/.test(element.className),
-    ),
-  );
-}
-
-async function dashboard(storage = RETURNING) {
-  const phone = await app.openPhone({ storage });
-  await phone.page.waitForSelector(`${DASHBOARD} .dashboard-button`);
-  await settledStack(phone.page);
-  return phone;
-}
+const dashboard = (storage = RETURNING) => openDashboard(app, { storage, shows: '.dashboard-button' });
 
 async function openDrawer(page) {
   await page.locator(DASHBOARD).getByRole('button', { name: 'منو', exact: true }).click();

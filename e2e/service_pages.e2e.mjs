@@ -1,7 +1,7 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { startApp } from './harness.mjs';
+import { MENU, envelope, layer, openDashboard, reportFailures, startApp } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR;
 if (SHOTS) mkdirSync(SHOTS, { recursive: true });
@@ -12,9 +12,7 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(() => app.server.clearFaults());
-
-const MENU = 'nav[aria-label="منو"]';
-const layer = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
+reportFailures();
 
 /** The travel-service records of the sample server, as it serves them. */
 function travelRecords() {
@@ -22,14 +20,7 @@ function travelRecords() {
   return JSON.parse(text.replaceAll('{{origin}}', app.origin)).data;
 }
 
-const envelope = (data) => ({ status: 200, is_success: true, message: 'ok', data, errors: null });
-
-/** A returning user's phone on the dashboard, its tiles there. */
-async function dashboard() {
-  const phone = await app.openPhone({ path: '/', storage: { 'tolvo.language_key': 'fa' } });
-  await phone.page.waitForSelector(`${layer('/Dashboard')} .toggle-tile`);
-  return phone;
-}
+const dashboard = () => openDashboard(app);
 
 /** Waits until the page on `route` is on top and has finished sliding in. */
 async function arrived(page, route) {
@@ -144,7 +135,7 @@ test('the travel page shows the first record as the header card and the others a
   ];
   for (const { records, tiles } of cases) {
     const data = travelRecords().slice(0, records);
-    app.server.setFault('varsi-toggles', { kind: 'envelope', body: envelope(data) });
+    app.server.setFault('varsi-toggles', envelope(data));
     const { page, context, errors } = await dashboard();
     await openTravel(page);
     await picturesIn(page, '/tolvo_travel', 1);
@@ -186,7 +177,7 @@ test('the travel page shows the first record as the header card and the others a
 test('the header card opens its link outside even when it names an in-app page', async () => {
   const [header, ...rest] = travelRecords();
   const inApp = { ...header, url: 'https://www.tolvo-qel.example/app/sundo', is_in_app: true };
-  app.server.setFault('varsi-toggles', { kind: 'envelope', body: envelope([inApp, ...rest]) });
+  app.server.setFault('varsi-toggles', envelope([inApp, ...rest]));
   const { page, context } = await dashboard();
   await openTravel(page);
   await page
@@ -210,7 +201,7 @@ test('a travel tile in-app to ".../sundo" opens the second service page titled w
     url: 'https://www.tolvo-qel.example/app/sundo',
     is_in_app: true,
   };
-  app.server.setFault('varsi-toggles', { kind: 'envelope', body: envelope([header, club]) });
+  app.server.setFault('varsi-toggles', envelope([header, club]));
   const { page, context, errors } = await dashboard();
   await openTravel(page);
   await page

@@ -1,6 +1,6 @@
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { PHONE, startApp, waitForLog } from './harness.mjs';
+import { PHONE, RETURNING, layer, reportFailures, startApp, waitForLog, watchContext } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -8,6 +8,7 @@ before(async () => {
 });
 after(() => app.close());
 afterEach(() => app.server.clearFaults());
+reportFailures();
 
 const DOWNLOAD = 'https://www.tolvo-qel.example/download/';
 const WEBSITE = 'https://www.tolvo-qel.example/';
@@ -24,22 +25,20 @@ function descriptor(versionCode, fields = {}) {
   };
 }
 
-const visibleRoute = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
-
 /** Waits until `route` is the page on top: the visible one, and the last layer of the stack. */
 async function waitForTop(page, route) {
-  await page.waitForSelector(visibleRoute(route));
+  await page.waitForSelector(layer(route));
   // A page change draws both pages until its transition has ended.
   await page.waitForFunction(() => !document.querySelector('[class*="page-open-"], [class*="page-close-"]'));
   const layers = await page.$$eval('.page-layer', (all) =>
-    all.map((layer) => [layer.dataset.route, layer.classList.contains('page-hidden')]),
+    all.map((element) => [element.dataset.route, element.classList.contains('page-hidden')]),
   );
   assert.deepEqual(layers.at(-1), [route, false], JSON.stringify(layers));
 }
 
 /** A fresh phone whose page records the route of every screen it builds, in order (window.__routes). */
 async function openRecordingPhone() {
-  const context = await app.browser.newContext(PHONE);
+  const context = watchContext(await app.browser.newContext(PHONE));
   await context.addInitScript(() => {
     window.__routes = [];
     new MutationObserver((records) => {
@@ -47,7 +46,7 @@ async function openRecordingPhone() {
         for (const node of record.addedNodes) {
           if (!(node instanceof HTMLElement)) continue;
           const layers = node.matches('.page-layer') ? [node] : node.querySelectorAll('.page-layer');
-          for (const layer of layers) window.__routes.push(layer.dataset.route);
+          for (const built of layers) window.__routes.push(built.dataset.route);
         }
     }).observe(document, { childList: true, subtree: true });
   });
@@ -97,7 +96,7 @@ async function swipe(page, context, x0, x1) {
 test('the splash: brand blue, the logo a fifth of the free height from the top, the second picture a fifth from the bottom', async () => {
   app.server.setFault('app-update', { kind: 'status', status: 503 });
   const { page, context } = await app.openPhone();
-  await page.waitForSelector(visibleRoute('/'));
+  await page.waitForSelector(layer('/'));
   const background = await page.$eval('.splash', (splash) => getComputedStyle(splash).backgroundColor);
   assert.equal(background, 'rgb(41, 38, 103)');
   await page.waitForFunction(() =>
@@ -232,7 +231,7 @@ test('an optional update (5.5 "Desired"): both buttons; "آپدیت" opens the u
       title_message: 'نسخه جدید تلوو قل',
     }),
   );
-  const { page, context } = await app.openPhone({ storage: { 'tolvo.language_key': 'fa' } });
+  const { page, context } = await app.openPhone({ storage: RETURNING });
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
   assert.equal(await dialog.getByRole('heading').textContent(), 'نسخه جدید تلوو قل');

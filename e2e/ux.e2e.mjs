@@ -2,7 +2,17 @@
 // bar's title place, a buttons row of steady width, and horizontal rows that keep drags past their ends.
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp } from './harness.mjs';
+import {
+  DASHBOARD,
+  MENU,
+  RETURNING,
+  envelope,
+  layer,
+  openDashboard,
+  reportFailures,
+  settledStack,
+  startApp,
+} from './harness.mjs';
 
 let app;
 before(async () => {
@@ -10,27 +20,12 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(() => app.server.clearFaults());
-
-const RETURNING = { 'tolvo.language_key': 'fa' };
-const layer = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
-const DASHBOARD = layer('/Dashboard');
-const MENU = 'nav[aria-label="منو"]';
-const envelope = (data) => ({ kind: 'envelope', body: { status: 200, is_success: true, data } });
+reportFailures();
 
 async function dashboard() {
-  const phone = await app.openPhone({ path: '/', storage: RETURNING });
-  await phone.page.waitForSelector(`${DASHBOARD} .toggle-tile:not(.stand-in)`);
+  const phone = await openDashboard(app);
   phone.cdp = await phone.context.newCDPSession(phone.page);
   return phone;
-}
-
-/** Waits until no page layer is moving and only the top page is drawn. */
-async function settledStack(page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.page-layer')].every(
-      (element) => element.getAnimations().length === 0 && !/page-(open|close)-/.test(element.className),
-    ),
-  );
 }
 
 const touch = (cdp, type, points = []) =>
@@ -201,7 +196,7 @@ test('a finger held on a tappable shows it pressed, with a ripple from the touch
     ['carousel page', page.locator(`${DASHBOARD} .slider-box:not([aria-hidden])`).first()],
     ['tile', page.locator(`${DASHBOARD} .toggle-tile[aria-label="تلوو سفر"]`)],
     ['banner', page.locator(`${DASHBOARD} .dashboard-banner`)],
-    ['button', page.locator(`${DASHBOARD} .dashboard-button:not(.stand-in)`).first()],
+    ['button', page.locator(`${DASHBOARD} .dashboard-button`).first()],
   ];
   for (const [label, host] of hosts) {
     await page.evaluate(() => (window.__clicks = 0));

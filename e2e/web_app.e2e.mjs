@@ -8,12 +8,19 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium, launchChromium, PHONE, seedStorage } from './harness.mjs';
+import {
+  findChromium,
+  launchChromium,
+  layer,
+  PHONE,
+  reportFailures,
+  RETURNING,
+  seedStorage,
+  watchContext,
+} from './harness.mjs';
 import { startServer } from '../server/server.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const STORAGE = { 'tolvo.language_key': 'fa' };
-const visible = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
 
 let work;
 let server;
@@ -48,12 +55,13 @@ after(async () => {
   await subPath?.close();
   rmSync(work, { recursive: true, force: true });
 });
+reportFailures();
 
 /** A phone that runs the web build's worker. */
 async function phoneWithWorker() {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  const context = watchContext(await browser.newContext({ ...PHONE, serviceWorkers: 'allow' }));
   contexts.push(context);
-  await seedStorage(context, STORAGE);
+  await seedStorage(context, RETURNING);
   return context;
 }
 
@@ -75,7 +83,7 @@ async function workerReaches(page, state) {
 async function installed(context, address = server.origin + '/') {
   const page = await context.newPage();
   await page.goto(address);
-  await page.waitForSelector(visible('/Dashboard'));
+  await page.waitForSelector(layer('/Dashboard'));
   await workerReaches(page, 'activated');
   return page;
 }
@@ -104,7 +112,7 @@ for (const place of PLACES)
       args: ['--disable-gpu', '--no-first-run'],
     });
     after(() => context.close());
-    await seedStorage(context, STORAGE);
+    await seedStorage(context, RETURNING);
     const page = await installed(context, address);
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
@@ -167,7 +175,7 @@ test('the worker answers the shell only: the content API, the update check, tile
   const answers = [];
   page.on('response', (response) => answers.push(response));
   await page.goto(server.origin + '/');
-  await page.waitForSelector(visible('/Dashboard'));
+  await page.waitForSelector(layer('/Dashboard'));
   // Pictures and tiles: the app's picture cache has the shown ones by now, so ask for them afresh.
   await page.evaluate(async () => {
     await fetch('/sample-pictures/ad-1.png');
@@ -211,16 +219,16 @@ for (const place of PLACES)
     await context.setOffline(true);
     const page = await context.newPage();
     await page.goto(place.address());
-    await page.waitForSelector(visible('/'));
+    await page.waitForSelector(layer('/'));
     await page.waitForFunction(() =>
       [...document.images].every((picture) => picture.complete && picture.naturalWidth > 0),
     );
     await page.waitForTimeout(500);
-    assert.equal(await page.locator(visible('/Dashboard')).count(), 0);
+    assert.equal(await page.locator(layer('/Dashboard')).count(), 0);
     assert.equal(await page.getByRole('dialog').count(), 0);
     await context.setOffline(false);
     // Its lists too: the answers that failed offline at start are asked anew, not shown empty.
-    await page.waitForSelector(`${visible('/Dashboard')} .toggle-tile`, { timeout: 10_000 });
+    await page.waitForSelector(`${layer('/Dashboard')} .toggle-tile`, { timeout: 10_000 });
     await context.close();
   });
 
@@ -251,7 +259,7 @@ function buildRelease(outDir, change, env = {}) {
 async function aboutScreen(page, text) {
   await page.getByRole('button', { name: /^(منو|Open navigation menu)$/ }).click();
   await page.getByRole('button', { name: 'درباره ما', exact: true }).click();
-  const screen = page.locator(visible('/AboutUs'));
+  const screen = page.locator(layer('/AboutUs'));
   const logo = screen.locator('img[src="assets/pictures/logo.png"]');
   await logo.evaluate((picture) => picture.decode());
   return {
@@ -295,7 +303,7 @@ test('a new deploy is taken on the following start, with its changed texts and p
   // The start that finds the deploy runs on the shell it has, the new worker waiting beside it.
   const first = await context.newPage();
   await first.goto(server.origin + '/');
-  await first.waitForSelector(visible('/Dashboard'));
+  await first.waitForSelector(layer('/Dashboard'));
   await workerReaches(first, 'waiting');
   assert.equal(await entryScript(first), firstEntry);
   const next = await context.newPage();
@@ -304,7 +312,7 @@ test('a new deploy is taken on the following start, with its changed texts and p
   // The app closed: the waiting worker takes over before the next start.
   await workers.settled();
   await next.goto(server.origin + '/');
-  await next.waitForSelector(visible('/Dashboard'));
+  await next.waitForSelector(layer('/Dashboard'));
   assert.equal(await entryScript(next), secondEntry);
   assert.deepEqual(await aboutScreen(next, changedText), { showsText: true, logoWidth: 192 });
   await context.close();
@@ -362,13 +370,13 @@ test('low vision: the page zooms under two spreading fingers on the app bar, the
     { name: 'tiles', x: 200, y: 500 },
     { name: 'drawer', x: 250, y: 500, drawer: true },
   ];
-  const context = await browser.newContext(PHONE);
+  const context = watchContext(await browser.newContext(PHONE));
   contexts.push(context);
-  await seedStorage(context, STORAGE);
+  await seedStorage(context, RETURNING);
   for (const place of places) {
     const page = await context.newPage();
     await page.goto(server.origin + '/');
-    await page.waitForSelector(visible('/Dashboard'));
+    await page.waitForSelector(layer('/Dashboard'));
     if (place.drawer) {
       await page.getByRole('button', { name: /^(منو|Open navigation menu)$/ }).click();
       await page.waitForSelector('.drawer-open');

@@ -3,13 +3,10 @@
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startApp, updateAnswer as update } from '../e2e/harness.mjs';
+import { MENU, RETURNING, layer, startApp, updateAnswer as update } from '../e2e/harness.mjs';
 import { buildIfNeeded } from '../server/start.mjs';
 
 const OUT = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
-const RETURNING = { 'tolvo.language_key': 'fa' };
-const MENU = 'nav[aria-label="منو"]';
-const layer = (route) => `.page-layer[data-route="${route}"]:not(.page-hidden)`;
 
 /** Waits until what the screen shows has stopped changing: fonts, pictures, entrances and fade-ins. */
 async function settled(page) {
