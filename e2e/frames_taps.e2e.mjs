@@ -361,7 +361,7 @@ test('the long buttons row gives each slot its own button’s width, as the shor
 
 test("the map's pin has its tip on the office, the map's centre", async () => {
   const { page, context } = await dashboard();
-  await page.locator(DASHBOARD).getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.locator(DASHBOARD).getByRole('button', { name: 'منو', exact: true }).tap();
   await page.locator(MENU).getByRole('button', { name: 'تماس با ما' }).tap();
   const map = page.locator(`${layer('/ContactUs')} [role="img"][aria-label="نقشه محل دفتر"]`);
   await map.waitFor();
@@ -385,7 +385,7 @@ test('drawer entries show no press while the channel buttons show their ink; Abo
   const cdp = await context.newCDPSession(page);
   const touch = (type, points = []) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y]) => ({ x, y })) });
-  await page.locator(DASHBOARD).getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.locator(DASHBOARD).getByRole('button', { name: 'منو', exact: true }).tap();
   await page.waitForSelector(MENU, { state: 'visible' });
   await page.waitForFunction(
     (selector) => document.querySelector(selector).getAnimations({ subtree: true }).length === 0,

@@ -66,6 +66,8 @@ function PageLayer({ entry, visible, active, motion, onMotionEnd }: PageLayerPro
   );
 }
 
+const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
+
 /** Android's "Remove animations" and its like: page changes then take no time at all. */
 const motionReduced = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
@@ -121,8 +123,9 @@ export function NavigatorView() {
         }
         return null;
       })}
-      {/* While a page comes in or leaves, taps reach neither it nor the page beneath. */}
-      {transition && <div className="page-tap-shield" aria-hidden="true" />}
+      {/* While a page comes in or leaves, taps reach neither it nor the page beneath; the tap's own
+          mouse events must not take the focus from the page coming in either. */}
+      {transition && <div className="page-tap-shield" aria-hidden="true" onMouseDown={keepFocus} />}
       <OverlayMessageHost />
     </>
   );

@@ -43,13 +43,25 @@ export function usePageFocus(layer: RefObject<HTMLElement | null>, active: boole
     const returning = shownBefore.current;
     shownBefore.current = true;
     const back = lastFocused.current;
-    if (returning && back && page.contains(back) && moveFocus(back)) return;
-    if (moveFocus(landingOf(page))) return;
-    // A screen whose code is still loading: it is entered as soon as it has been built.
-    const built = new MutationObserver(() => {
-      if (page.contains(document.activeElement) || moveFocus(landingOf(page))) built.disconnect();
+    const enter = (): HTMLElement | undefined => {
+      const landing = landingOf(page);
+      return moveFocus(landing) ? landing : undefined;
+    };
+    let landed = returning && back && page.contains(back) && moveFocus(back) ? back : enter();
+    // A screen still being built (its code loading, a waiting screen giving way to it) is entered once it
+    // has somewhere to land, and again when the element the focus landed on is replaced with the rest.
+    const rebuilt = new MutationObserver(() => {
+      if (landed?.isConnected) return;
+      const current = document.activeElement;
+      if (current && current !== document.body) {
+        if (page.contains(current)) landed = current as HTMLElement;
+        // Otherwise the person has moved on: the focus is theirs.
+        else if (landed) rebuilt.disconnect();
+        return;
+      }
+      landed = enter();
     });
-    built.observe(page, { childList: true, subtree: true });
-    return () => built.disconnect();
+    rebuilt.observe(page, { childList: true, subtree: true });
+    return () => rebuilt.disconnect();
   }, [layer, active]);
 }
