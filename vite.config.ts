@@ -202,6 +202,18 @@ function screenChunk(name: string, screen: string) {
   };
 }
 
+/**
+ * The chunk that holds the view layer is named for it: left to itself the bundler names a chunk after
+ * one of its modules (for this one the JSX runtime, before that the translations), which says nothing of
+ * what it holds.
+ */
+function chunkFileName(chunk: { name: string; moduleIds: string[] }): string {
+  const viewLayer = chunk.moduleIds.some((id) =>
+    /[\\/]node_modules[\\/]preact[\\/]dist[\\/]preact\.mjs$/.test(id),
+  );
+  return `assets/${viewLayer ? 'preact' : '[name]'}-[hash].js`;
+}
+
 /** The fonts the texts need: each weight's Arabic-script and Latin faces, woff2 only. */
 const FONT_FACES = [
   { family: 'vazirmatn', weights: [300, 400, 500, 600, 700, 800], subsets: ['arabic', 'latin'] },
@@ -294,7 +306,10 @@ export default defineConfig(({ mode }) => {
       // The WebView preloads modules itself; the polyfill is for browsers that do not.
       modulePreload: { polyfill: false },
       rolldownOptions: {
-        output: { codeSplitting: { groups: [screenChunk('dashboard', 'src/pages/dashboard/route.ts')] } },
+        output: {
+          codeSplitting: { groups: [screenChunk('dashboard', 'src/pages/dashboard/route.ts')] },
+          chunkFileNames: chunkFileName,
+        },
       },
     },
     test: {

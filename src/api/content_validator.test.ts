@@ -145,8 +145,9 @@ describe('npm run validate-content', () => {
 
   test('the sample fixtures pass; a broken copy fails with each problem on its own line', () => {
     const passed = run('server/fixtures');
-    expect(passed.status).toBe(0);
+    // The output first: when a check fails, it shows what the validator said.
     expect(passed.stdout).toContain('Content OK');
+    expect(passed.status).toBe(0);
 
     const broken = mkdtempSync(join(tmpdir(), 'fixtures-'));
     for (const file of readdirSync('server/fixtures')) {
@@ -157,23 +158,25 @@ describe('npm run validate-content', () => {
     writeFileSync(join(broken, 'app_update.json'), JSON.stringify(update));
     writeFileSync(join(broken, 'banners_ad.json'), '<html></html>');
     const failed = run(broken);
-    expect(failed.status).toBe(1);
     expect(failed.stdout).toMatch(
       /problem app-update · "version_code": .*decimal point \(found the number 6\)/,
     );
     expect(failed.stdout).toMatch(/problem banners\/\?category=ad: not readable as JSON/);
     expect(failed.stdout).toContain('2 problem(s).');
+    expect(failed.status).toBe(1);
   }, 60_000);
 
   test('pictures outside VITE_PICTURE_ORIGINS are reported, each of them', () => {
     const elsewhere = run('server/fixtures', { VITE_PICTURE_ORIGINS: 'https://pictures.example' });
-    expect(elsewhere.status).toBe(1);
     const lines = elsewhere.stdout.split('\n').filter((line) => line.includes('outside the picture origins'));
     const pictures = (readdirSync('server/fixtures') as string[])
       .map((file) => readFileSync(join('server/fixtures', file), 'utf8'))
       .join('')
       .match(/"(image|background)":\s*"\{\{origin\}\}/g);
     expect(lines).toHaveLength(pictures?.length ?? -1);
-    expect(run('server/fixtures', { VITE_PICTURE_ORIGINS: 'https://content.example' }).status).toBe(0);
+    expect(elsewhere.status).toBe(1);
+    const inside = run('server/fixtures', { VITE_PICTURE_ORIGINS: 'https://content.example' });
+    expect(inside.stdout).toContain('Content OK');
+    expect(inside.status).toBe(0);
   }, 60_000);
 });

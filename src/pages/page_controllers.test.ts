@@ -4,7 +4,7 @@ import { ToggleModel } from '../api/model/Toggle_model';
 import type { Binding } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import type { RefreshController } from '../views/refresh_controller';
-import { captureDevLog, envelopeText, contentServerForTests, watchUpdates } from './content_test_support';
+import { captureDevLog, envelopeText, contentServerForTests, watchUpdates } from '../test_support';
 import { LinkPageBinding } from './menu/link/link_page_binding';
 import { LinkPageControllers } from './menu/link/link_page_controllers';
 import { TolvoSundoPageBinding } from './tolvo_sundo/tolvo_sundo_page_binding';

@@ -84,5 +84,3 @@ export function keyValueStore(): KeyValueStore {
   shared ??= createKeyValueStore(isNative() ? nativeBackend : browserBackend);
   return shared;
 }
-
-export const backends = { browser: browserBackend };

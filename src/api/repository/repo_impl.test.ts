@@ -1,9 +1,8 @@
 import { createServer, type Server } from 'node:http';
-import { createHandler, type Handler } from '../../../server/handler.mjs';
 import { listenToDevLog } from '../../framework/dev_log';
 import { registry } from '../../framework/registry';
-import { keyValueStore } from '../../platform/key_value_store';
 import { settings } from '../../settings';
+import { contentServerForTests } from '../../test_support';
 import { Banners } from '../model/banners';
 import { JsonTypeError } from '../model/json_readers';
 import type { ResponseModel } from '../model/Response_model';
@@ -14,9 +13,7 @@ import { HttpService } from '../services/remote/http_service';
 import { HttpServiceImpl } from '../services/remote/http_service_impl';
 import { RepositoryImpl } from './repo_impl';
 
-let server: Server;
-let handle: Handler;
-let origin: string;
+const content = contentServerForTests();
 
 async function listen(target: Server): Promise<string> {
   await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
@@ -24,24 +21,6 @@ async function listen(target: Server): Promise<string> {
   if (address === null || typeof address === 'string') throw new Error('no port');
   return `http://127.0.0.1:${address.port}`;
 }
-
-beforeAll(async () => {
-  handle = createHandler({});
-  server = createServer((req, res) => handle(req, res, { spa: false }));
-  origin = await listen(server);
-  await keyValueStore().open();
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(() => {
-  registry.reset();
-  settings.contentOrigin = origin;
-  handle.faults.clear();
-});
 
 type Operation = (repo: RepositoryImpl) => Promise<ResponseModel>;
 
@@ -75,7 +54,7 @@ describe('RepositoryImpl', () => {
     const repo = new RepositoryImpl();
     const addresses = spyOnRequests();
     const envelope = await call(repo);
-    expect(addresses).toEqual([origin + path]);
+    expect(addresses).toEqual([content.server.origin + path]);
     // The sample server has nothing at the bare base and says so in an envelope.
     expect(envelope.status).toBe(path === '/v1/tolvo_qel/' ? 404 : 200);
   });
@@ -110,12 +89,12 @@ describe('RepositoryImpl', () => {
       envelope: { status: 405, isSuccess: false, message: M1, data: undefined, errors: undefined },
     },
   ])('$name becomes an envelope without data', async ({ fault, envelope }) => {
-    handle.faults.set('toggles/?category=home', fault);
+    content.server.setFault('toggles/?category=home', fault);
     expect({ ...(await new RepositoryImpl().getToggles()) }).toStrictEqual(envelope);
   });
 
   test('a 200 HTML page fails the operation with the reader error', async () => {
-    handle.faults.set('toggles/?category=home', { kind: 'html' });
+    content.server.setFault('toggles/?category=home', { kind: 'html' });
     await expect(new RepositoryImpl().getToggles()).rejects.toThrow(JsonTypeError);
   });
 
@@ -130,7 +109,7 @@ describe('RepositoryImpl', () => {
 
     const lines: string[] = [];
     const stop = listenToDevLog((line) => lines.push(line));
-    handle.faults.set('buttons/?category=home', { kind: 'status', status: 404, body: { status: 404 } });
+    content.server.setFault('buttons/?category=home', { kind: 'status', status: 404, body: { status: 404 } });
     await first.getButton();
     await second.getButton();
     stop();
@@ -145,7 +124,9 @@ describe('sample fixtures read into their records', () => {
     const toggles = (await read((repo) => repo.getToggles())).map((item) => ToggleModel.fromJson(item));
     expect(toggles.length).toBeGreaterThanOrEqual(9);
     expect(toggles.some((toggle) => toggle.url === undefined)).toBe(true);
-    expect(toggles.some((toggle) => toggle.background?.startsWith(origin + '/sample-pictures/'))).toBe(true);
+    expect(
+      toggles.some((toggle) => toggle.background?.startsWith(content.server.origin + '/sample-pictures/')),
+    ).toBe(true);
     const inApp = toggles.filter((toggle) => toggle.isInApp).map((toggle) => toggle.url?.split('/').pop());
     expect(inApp).toEqual(expect.arrayContaining(['tolvo_travel', 'sundo']));
   });
@@ -159,7 +140,9 @@ describe('sample fixtures read into their records', () => {
     const items = (await read(call)).map((item) => Banners.fromJson(item));
     expect(items).toHaveLength(count);
     for (const item of items)
-      expect(item.image).toMatch(new RegExp('^' + origin + '/sample-pictures/\\w+-\\d\\.png$'));
+      expect(item.image).toMatch(
+        new RegExp('^' + content.server.origin + '/sample-pictures/\\w+-\\d\\.png$'),
+      );
   });
 
   test.each([

@@ -1,11 +1,11 @@
 // One table of answers and failures, run against the browser's road (fetch) and the phone's (native HTTP,
 // here a fake of the plugin that talks real HTTP and decodes the way the plugin does): the repository
 // must see the same envelopes either way.
-import { createServer, type Server } from 'node:http';
-import { createHandler, type Handler } from '../../../../server/handler.mjs';
+import { createServer } from 'node:http';
 import { listenToDevLog } from '../../../framework/dev_log';
 import { keyValueStore } from '../../../platform/key_value_store';
 import { apiBase, settings, updateAddress } from '../../../settings';
+import { contentServerForTests } from '../../../test_support';
 import { ResponseModel } from '../../model/Response_model';
 import { UpdateModel } from '../../model/update_model';
 import { M1, M2, ErrorHandling } from './error_handling';
@@ -14,27 +14,10 @@ import { failureKind, isHttpFailure } from './failure_kind';
 import { HttpServiceImpl } from './http_service_impl';
 import { nativeHttpAdapter, type NativeHttp } from './native_http_adapter';
 
-let server: Server;
-let handle: Handler;
+const content = contentServerForTests();
 let stopListening: () => void;
 
-beforeAll(async () => {
-  handle = createHandler({});
-  server = createServer((req, res) => handle(req, res, { spa: false }));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  settings.contentOrigin = `http://127.0.0.1:${address.port}`;
-  await keyValueStore().open();
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
 beforeEach(() => {
-  handle.faults.clear();
   stopListening = listenToDevLog(() => undefined);
 });
 afterEach(() => stopListening());
@@ -215,7 +198,7 @@ describe.each(ROADS)('content requests on the $road', ({ service: newService }) 
   test.each(CASES)(
     '$name',
     async ({ fault, timeout, refused, expected, error, status }) => {
-      if (fault) handle.faults.set(TOGGLES, fault);
+      if (fault) content.server.setFault(TOGGLES, fault);
       const service = newService();
       if (timeout) service._client.defaults.timeout = timeout;
       const address = refused ? (await closedPortOrigin()) + '/v1/tolvo_qel/' : apiBase() + TOGGLES;
@@ -289,7 +272,7 @@ test.each([
   ['on the content origin is read', '127.0.0.1', { status: 200, isSuccess: true }],
 ])('on the browser road, an answer redirected %s', async (_, host, expected) => {
   const { port } = new URL(settings.contentOrigin);
-  handle.faults.set(TOGGLES, {
+  content.server.setFault(TOGGLES, {
     kind: 'redirect',
     to: `http://${host}:${port}/v1/tolvo_qel/banners/?category=link`,
   });

@@ -1,37 +1,20 @@
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import { LosslessNumber } from 'lossless-json';
-import { createHandler, type Handler } from '../../../../server/handler.mjs';
 import { listenToDevLog } from '../../../framework/dev_log';
 import { keyValueStore } from '../../../platform/key_value_store';
-import { apiBase, settings, updateAddress } from '../../../settings';
+import { apiBase, updateAddress } from '../../../settings';
+import { contentServerForTests } from '../../../test_support';
 import { failureKind } from './failure_kind';
 import { isHttpFailure, type HttpFailure } from './http_client';
 import { HttpServiceImpl } from './http_service_impl';
 
-let server: Server;
-let handle: Handler;
+const content = contentServerForTests();
 let lines: string[];
 let stopListening: () => void;
-
-beforeAll(async () => {
-  handle = createHandler({});
-  server = createServer((req, res) => handle(req, res, { spa: false }));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  settings.contentOrigin = `http://127.0.0.1:${address.port}`;
-  await keyValueStore().open();
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
 
 beforeEach(() => {
   lines = [];
   stopListening = listenToDevLog((line) => lines.push(line));
-  handle.faults.clear();
 });
 
 afterEach(() => stopListening());
@@ -108,7 +91,7 @@ describe('HttpServiceImpl over HTTP', () => {
       data: '{"a":1}',
     },
   ])('decoding: $name', async ({ contentType, text, data }) => {
-    handle.faults.set(TOGGLES, { kind: 'body', contentType, text });
+    content.server.setFault(TOGGLES, { kind: 'body', contentType, text });
     const response = await newService().getRequest(apiBase() + TOGGLES);
     expect(response.data).toStrictEqual(data);
   });
@@ -132,7 +115,7 @@ describe('HttpServiceImpl over HTTP', () => {
       body: undefined,
     },
   ])('$name: the hook logs and the caller gets the failure', async ({ fault, kind, logs, body }) => {
-    handle.faults.set(TOGGLES, fault);
+    content.server.setFault(TOGGLES, fault);
     const failure = await failureOf(newService().getRequest(apiBase() + TOGGLES));
     expect(failureKind(failure)).toBe(kind);
     expect(failure.response?.data).toStrictEqual(body);
@@ -142,7 +125,7 @@ describe('HttpServiceImpl over HTTP', () => {
 
   test('a 401 empties "tokenJwt" and still fails', async () => {
     await keyValueStore().write('tokenJwt', 'eyJhbGciOi.old');
-    handle.faults.set(TOGGLES, {
+    content.server.setFault(TOGGLES, {
       kind: 'status',
       status: 401,
       body: { status: 401, message: 'نشست منقضی شد' },
