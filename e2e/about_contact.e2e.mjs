@@ -16,6 +16,11 @@ after(() => app.close());
 reportFailures();
 
 /** A returning user's phone, from the dashboard's drawer to the screen of the entry `label`. */
+/**
+ * @param {string} label
+ * @param {string} route
+ * @param {{ beforeStart?: (phone: any) => Promise<void> }} [options]
+ */
 async function openFromDrawer(label, route, { beforeStart } = {}) {
   const phone = await app.openPhone({ storage: RETURNING });
   if (beforeStart) await beforeStart(phone);
@@ -41,7 +46,9 @@ async function mapLook(page) {
   // The screen's code may still be coming in when its route is already on the stack.
   await page.waitForSelector('[role="img"][aria-label="نقشه محل دفتر"]');
   return page.evaluate((pattern) => {
-    const map = document.querySelector('[role="img"][aria-label="نقشه محل دفتر"]');
+    const map = /** @type {HTMLElement} */ (
+      document.querySelector('[role="img"][aria-label="نقشه محل دفتر"]')
+    );
     const box = (element) => {
       const { x, y, width, height } = element.getBoundingClientRect();
       return { x, y, width, height };
@@ -57,9 +64,9 @@ async function mapLook(page) {
         style.borderBottomRightRadius,
       ],
       overflow: style.overflow,
-      marker: box(map.querySelector('svg')),
+      marker: box(/** @type {SVGElement} */ (map.querySelector('svg'))),
       tiles: [...map.querySelectorAll('img')].map((tile) => {
-        const [, z, x, y] = new RegExp(pattern).exec(tile.src).map(Number);
+        const [, z, x, y] = /** @type {RegExpExecArray} */ (new RegExp(pattern).exec(tile.src)).map(Number);
         return {
           z,
           x,
@@ -103,7 +110,9 @@ test("Contact: the map is a 352 square with corners rounded at 18, tiles at 16, 
   const { page, screen, context, errors } = await openContact();
   await screen.locator('.contact-map').scrollIntoViewIfNeeded();
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('.contact-map img')].every((tile) => tile.complete),
+    /** @type {HTMLImageElement[]} */ ([...document.querySelectorAll('.contact-map img')]).every(
+      (tile) => tile.complete,
+    ),
   );
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/contact-map.png` });
   const look = await mapLook(page);
@@ -205,7 +214,7 @@ test('Contact: a tile that cannot be loaded leaves its square empty, the others 
   const { page, screen, context } = await openContact({
     beforeStart: async ({ context: phoneContext }) => {
       await phoneContext.route(TILE, (route) => {
-        const [, , x, y] = TILE.exec(route.request().url()).map(Number);
+        const [, , x, y] = /** @type {RegExpExecArray} */ (TILE.exec(route.request().url())).map(Number);
         refused ??= `${x},${y}`;
         return refused === `${x},${y}` ? route.abort() : route.continue();
       });
@@ -213,7 +222,9 @@ test('Contact: a tile that cannot be loaded leaves its square empty, the others 
   });
   await screen.locator('.contact-map').scrollIntoViewIfNeeded();
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('.contact-map img')].every((tile) => tile.complete),
+    /** @type {HTMLImageElement[]} */ ([...document.querySelectorAll('.contact-map img')]).every(
+      (tile) => tile.complete,
+    ),
   );
   const look = await mapLook(page);
   for (const tile of look.tiles) {

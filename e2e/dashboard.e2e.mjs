@@ -180,7 +180,9 @@ test('a second start shows every picture from the device', async () => {
     await page.waitForFunction(
       (count) =>
         document.querySelectorAll('.cached-picture-image').length === count &&
-        [...document.querySelectorAll('.toggle-tile-background')].every((picture) => picture.complete),
+        /** @type {HTMLImageElement[]} */ ([...document.querySelectorAll('.toggle-tile-background')]).every(
+          (picture) => picture.complete,
+        ),
       cached,
     );
   };

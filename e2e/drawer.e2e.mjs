@@ -44,7 +44,13 @@ async function settled(page) {
   );
 }
 
-/** A one-finger drag through `points`, a frame or so apart, with a look at the screen before lifting. */
+/**
+ * A one-finger drag through `points`, a frame or so apart, with a look at the screen before lifting.
+ * @param {any} page
+ * @param {any} context
+ * @param {number[][]} points
+ * @param {{ beforeLift?: () => Promise<void> }} [options]
+ */
 async function swipe(page, context, points, { beforeLift } = {}) {
   const cdp = await context.newCDPSession(page);
   const [x0, y] = points[0];
@@ -134,8 +140,10 @@ test('the menu button opens a 320-wide drawer at the right, laid out as the menu
   assert.equal((xs[0] + 48 + xs[3]) / 2, 80 + 160, 'the channel row is centred in the panel');
   assert.ok(look.pictures.every(Boolean), `every icon shows: ${JSON.stringify(look.pictures)}`);
   const header = await page.evaluate(async () => {
-    const url = getComputedStyle(document.querySelector('.drawer-menu-header')).backgroundImage;
-    const response = await fetch(/url\("(.*)"\)/.exec(url)[1]);
+    const url = getComputedStyle(
+      /** @type {Element} */ (document.querySelector('.drawer-menu-header')),
+    ).backgroundImage;
+    const response = await fetch(/** @type {RegExpExecArray} */ (/url\("(.*)"\)/.exec(url))[1]);
     return [response.status, response.headers.get('content-type')];
   });
   assert.deepEqual(header, [200, 'image/png']);
@@ -172,6 +180,7 @@ test('a tap on the edge strip reaches what lies beneath it, such as the right pa
 
 test('a swipe from the right edge opens the drawer following the finger; a swipe back closes it', async () => {
   const { page, context } = await dashboard();
+  /** @type {any} */
   let midway;
   await swipe(page, context, path(398, 200, 12), {
     beforeLift: async () => {

@@ -221,7 +221,15 @@ async function openPhone(origin) {
   const { context, page, log, errors } = await newPhone(app.browser, STORAGE);
   // Many phones at once on a loaded machine: a wait may take as long as an answer.
   context.setDefaultTimeout(LOG_WAIT);
-  const phone = { context, page, origin, log, errors, dialogs: [], sent: [] };
+  const phone = {
+    context,
+    page,
+    origin,
+    log,
+    errors,
+    dialogs: /** @type {string[]} */ ([]),
+    sent: /** @type {string[]} */ ([]),
+  };
   page.on('dialog', (dialog) => {
     phone.dialogs.push(dialog.message());
     void dialog.dismiss();
@@ -300,7 +308,8 @@ const hasLine = (log, pattern) => log.some((line) => pattern.test(line));
 /** Two frames and a little more: what the last answer changed is on the screen. */
 async function settle(page) {
   await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined)))),
   );
   await page.waitForTimeout(150);
 }
@@ -466,7 +475,8 @@ async function runCase(request, fault) {
     await assertNothingShown(phone);
     // An unreadable update check is logged and asked again: no error is left uncaught.
     assert.deepEqual(phone.errors.map(String), []);
-  } catch (error) {
+  } catch (thrown) {
+    const error = /** @type {Error} */ (thrown);
     const tail = phone.log.filter((line) => !line.startsWith('Progress: ')).slice(-12);
     error.message += `\n--- developer log (last lines) ---\n${tail.join('\n').slice(0, 3000)}`;
     throw error;

@@ -28,13 +28,18 @@ const nextFrames = (page, count = 2) =>
   page.evaluate(
     (frames) =>
       new Promise((resolve) => {
-        const step = (left) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        /** @param {number} left */
+        const step = (left) =>
+          left === 0 ? resolve(undefined) : requestAnimationFrame(() => step(left - 1));
         step(frames);
       }),
     count,
   );
 
-/** A phone on no page yet, with `options` over the usual ones and `init` run before the app's scripts. */
+/**
+ * A phone on no page yet, with `options` over the usual ones and `init` run before the app's scripts.
+ * @param {{ storage?: Record<string, string>, options?: object, init?: () => void }} [options]
+ */
 async function phone({ storage, options = {}, init } = {}) {
   const { context, page, errors } = await newPhone(app.browser, storage, options);
   if (init) await context.addInitScript(init);
@@ -72,13 +77,16 @@ test('the splash stands where it ends from the first painted frame of a cold sta
               boot: Boolean(document.querySelector('.boot-splash')),
               tops: pictures.map((picture) => picture.getBoundingClientRect().top),
             });
-          if (window.__frames.filter((frame) => !frame.boot).length < 5) requestAnimationFrame(sample);
+          if (window.__frames.filter((frame) => !(/** @type {{ boot?: boolean }} */ (frame).boot)).length < 5)
+            requestAnimationFrame(sample);
         };
         requestAnimationFrame(sample);
       },
     });
     await page.goto(app.origin + '/');
-    await page.waitForFunction(() => window.__frames.filter((frame) => !frame.boot).length >= 5);
+    await page.waitForFunction(
+      () => window.__frames.filter((frame) => !(/** @type {{ boot?: boolean }} */ (frame).boot)).length >= 5,
+    );
     const frames = await page.evaluate(() => window.__frames);
     assert.ok(frames[0].boot, 'the first sampled frame is the boot splash');
     // A fifth of the free height (less the 200 and 50 high pictures) above the logo and below the second.
@@ -104,7 +112,7 @@ async function recordTaps(page) {
       (event) => {
         const reached = event.target instanceof Element ? event.target.closest('.page-layer') : null;
         window.__taps.push({
-          route: reached?.dataset.route ?? null,
+          route: /** @type {HTMLElement | null} */ (reached)?.dataset.route ?? null,
           moving: Boolean(document.querySelector(moving)),
         });
       },
@@ -140,7 +148,9 @@ async function settledLook(page) {
   return page.evaluate((menu) => {
     const drawer = document.querySelector(menu);
     return {
-      layers: [...document.querySelectorAll('.page-layer')].map((element) => element.dataset.route),
+      layers: /** @type {HTMLElement[]} */ ([...document.querySelectorAll('.page-layer')]).map(
+        (element) => element.dataset.route,
+      ),
       drawer: Boolean(
         drawer &&
         drawer.getBoundingClientRect().width > 0 &&
@@ -182,7 +192,9 @@ test('while a page comes in or leaves, a second tap reaches neither page', async
           await starter.locator('.starter-main-button button').tap();
           // The pager rests on that page before the next tap.
           await onboardingPage.waitForFunction((index) => {
-            const view = document.querySelector('.starter-pages').getBoundingClientRect();
+            const view = /** @type {Element} */ (
+              document.querySelector('.starter-pages')
+            ).getBoundingClientRect();
             const shown = document.querySelectorAll('.starter-page')[index].getBoundingClientRect();
             return Math.abs(shown.left - view.left) < 1;
           }, turn);
@@ -218,7 +230,7 @@ test('with reduced motion a push and a back finish in the frame they start: one 
     window.__frames = [];
     const sample = () => {
       window.__frames.push(
-        [...document.querySelectorAll('.page-layer')]
+        /** @type {HTMLElement[]} */ ([...document.querySelectorAll('.page-layer')])
           .filter((element) => getComputedStyle(element).visibility !== 'hidden')
           .map((element) => element.dataset.route),
       );
@@ -253,10 +265,12 @@ test("the carousel's first painted frame has its pages placed and scaled, at sta
           const pages = carousel ? [...carousel.querySelectorAll('.slider-page')] : [];
           if (pages.length === 0) gone = true;
           else if (gone) {
-            const box = carousel.getBoundingClientRect();
+            const box = /** @type {Element} */ (carousel).getBoundingClientRect();
             const scaleOf = (slide) => {
               const { transform } = getComputedStyle(slide.firstElementChild);
-              return transform === 'none' ? 1 : Number(/matrix\(([^,]+)/.exec(transform)[1]);
+              return transform === 'none'
+                ? 1
+                : Number(/** @type {RegExpExecArray} */ (/matrix\(([^,]+)/.exec(transform))[1]);
             };
             window.__frames.push({
               centre: box.left + box.width / 2,
@@ -314,10 +328,10 @@ test('the long buttons row gives each slot its own button’s width, as the shor
       url: `https://a.example/${i}`,
     }));
   // The short row (built whole) on its first screen, and the long one scrolled along.
-  for (const [count, distances] of [
+  for (const [count, distances] of /** @type {[number, number[]][]} */ ([
     [40, [0]],
     [90, [0, 1500, 4000]],
-  ]) {
+  ])) {
     app.server.setFault('buttons/?category=home', envelope(buttons(count)));
     const { page, context } = await dashboard();
     const row = page.locator(`${DASHBOARD} .dashboard-buttons`);
@@ -399,7 +413,9 @@ test('drawer entries show no press while the channel buttons show their ink; Abo
     return host.evaluate((element) => ({
       ink: element.querySelectorAll('.ink-layer, .ink-ripple').length,
       background: getComputedStyle(element).backgroundColor,
-      highlight: getComputedStyle(element).webkitTapHighlightColor,
+      highlight: /** @type {CSSStyleDeclaration & { webkitTapHighlightColor: string }} */ (
+        getComputedStyle(element)
+      ).webkitTapHighlightColor,
     }));
   };
   const channel = page.locator(MENU).getByRole('button', { name: 'تلگرام' });

@@ -83,14 +83,17 @@ export async function newPhone(browser, storage, options = {}) {
     window.__opened = [];
     window.open = (url) => {
       window.__opened.push(String(url));
-      return {};
+      return /** @type {Window} */ ({});
     };
   });
   const page = await context.newPage();
   return { context, page, ...watchPage(page) };
 }
 
-/** Chromium without its background work (updates, sync, networking of its own), which would add noise. */
+/**
+ * Chromium without its background work (updates, sync, networking of its own), which would add noise.
+ * @param {{ args?: string[] }} [options]
+ */
 export async function launchChromium({ args = [] } = {}) {
   const executablePath = findChromium();
   if (!executablePath)
@@ -116,7 +119,10 @@ export async function startApp(options = {}) {
     server,
     browser,
     origin: server.origin,
-    /** A fresh phone (empty storage) on the app, collecting the developer log and uncaught errors. */
+    /**
+     * A fresh phone (empty storage) on the app, collecting the developer log and uncaught errors.
+     * @param {{ path?: string, storage?: Record<string, string> }} [options]
+     */
     async openPhone({ path = '/', storage } = {}) {
       const { context, page, log, errors } = await newPhone(browser, storage);
       await page.goto(server.origin + path);
@@ -153,7 +159,11 @@ export async function dashboardReady(phone, { shows = '.toggle-tile' } = {}) {
   return phone;
 }
 
-/** A phone of `storage` (a returning user by default) opened on the app and ready on the dashboard. */
+/**
+ * A phone of `storage` (a returning user by default) opened on the app and ready on the dashboard.
+ * @param {{ openPhone: (options: { storage?: Record<string, string> }) => Promise<any> }} app
+ * @param {{ storage?: Record<string, string>, shows?: string }} [options]
+ */
 export async function openDashboard(app, { storage = RETURNING, shows } = {}) {
   return dashboardReady(await app.openPhone({ storage }), { shows });
 }
@@ -191,7 +201,8 @@ export function reportFailures() {
     watched.length = 0;
   });
   afterEach(async (t) => {
-    if (t.passed) return;
+    // The context's `passed` is Node's since 20.12; its type declarations for 20 do not have it yet.
+    if (/** @type {{ passed?: boolean }} */ (/** @type {unknown} */ (t)).passed) return;
     const directory = join(tmpdir(), 'tolvo-e2e-failures');
     mkdirSync(directory, { recursive: true });
     const lines = [`--- ${t.name}: ${watched.length} phone(s) opened`];

@@ -419,7 +419,7 @@ test('the sample build allows scripts from the app only and connections to its o
     try {
       fetched = (await fetch(address)).status;
     } catch (error) {
-      fetched = error.name;
+      fetched = /** @type {Error} */ (error).name;
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
     return { ran: window.__pwned ?? null, fetched, refused: refused.toSorted() };
@@ -553,7 +553,7 @@ test('the Android app refuses cleartext traffic', () => {
     try {
       capacitor = JSON.parse(readFileSync(file, 'utf8'));
     } catch (error) {
-      if (error.code === 'ENOENT') continue; // not synced yet
+      if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') continue; // not synced yet
       throw error;
     }
     assert.notEqual(capacitor.server?.cleartext, true, file);

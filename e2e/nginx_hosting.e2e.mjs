@@ -51,6 +51,7 @@ function readmeSite(heading) {
 
 /** The site on loopback: only its port, certificate and folder are changed, and each must be there. */
 function onThisMachine(site, { port, root, certificate, key }) {
+  /** @type {[RegExp, string][]} */
   const changes = [
     [/^( +)listen 443 ssl http2;$/m, `$1listen 127.0.0.1:${port} ssl http2;`],
     [/^ +listen \[::\]:443 ssl http2;\n/m, ''],
@@ -124,7 +125,7 @@ before(async () => {
   const certificate = join(work, 'certificate.pem');
   const key = join(work, 'key.pem');
   execFileSync(
-    OPENSSL,
+    /** @type {string} */ (OPENSSL),
     [
       'req',
       '-x509',
@@ -203,11 +204,17 @@ before(async () => {
   // Its workers may run as another user: they read the folders.
   for (const folder of [work, appRoot, contentRoot]) chmodSync(folder, 0o755);
   execFileSync('chmod', ['-R', 'a+rX', work]);
-  const checked = spawnSync(NGINX, ['-t', '-q', '-e', join(work, 'error.log'), '-c', config], {
-    encoding: 'utf8',
-  });
+  const checked = spawnSync(
+    /** @type {string} */ (NGINX),
+    ['-t', '-q', '-e', join(work, 'error.log'), '-c', config],
+    {
+      encoding: 'utf8',
+    },
+  );
   assert.equal(checked.status, 0, checked.stderr);
-  nginx = spawn(NGINX, ['-e', join(work, 'error.log'), '-c', config], { stdio: 'inherit' });
+  nginx = spawn(/** @type {string} */ (NGINX), ['-e', join(work, 'error.log'), '-c', config], {
+    stdio: 'inherit',
+  });
   await listening(appPort, nginx);
   await listening(contentPort, nginx);
   browser = await launchChromium({ args: ['--ignore-certificate-errors'] });
@@ -338,9 +345,9 @@ test(
     await page.waitForFunction(
       ([selector, count]) =>
         document.querySelectorAll(`${selector} .toggle-tile`).length === count &&
-        [...document.querySelectorAll(`${selector} .cached-picture-image`)].some(
-          (picture) => picture.complete && picture.naturalWidth > 0,
-        ),
+        /** @type {HTMLImageElement[]} */ ([
+          ...document.querySelectorAll(`${selector} .cached-picture-image`),
+        ]).some((picture) => picture.complete && picture.naturalWidth > 0),
       [dashboard, tiles],
       { timeout: 15_000 },
     );

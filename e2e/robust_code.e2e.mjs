@@ -61,10 +61,10 @@ async function assertWaiting(page, route, title) {
 /** The stylesheets that failed (a failed one keeps an empty sheet whose rules cannot be read). */
 const failedStyles = (page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('link[rel="stylesheet"]')]
+    /** @type {HTMLLinkElement[]} */ ([...document.querySelectorAll('link[rel="stylesheet"]')])
       .filter((link) => {
         try {
-          return link.sheet.cssRules.length === 0;
+          return /** @type {CSSStyleSheet} */ (link.sheet).cssRules.length === 0;
         } catch {
           return true;
         }

@@ -101,12 +101,14 @@ async function pull(page) {
 
 async function withServer(options, run) {
   const server = await startServer({ port: 0, ...options });
+  /** @type {Awaited<ReturnType<typeof openPhone>> | undefined} */
   let phone;
   try {
     await run(server, async () => (phone = await openPhone(server.origin)));
     assert.deepEqual(phone?.errors.map(String) ?? [], []);
-    assert.equal(await phone.page.locator('[role="dialog"]').count(), 0, 'a dialog shows');
-  } catch (error) {
+    assert.equal(await phone?.page.locator('[role="dialog"]').count(), 0, 'a dialog shows');
+  } catch (thrown) {
+    const error = /** @type {Error} */ (thrown);
     const tail = (phone?.log ?? []).filter((line) => !line.startsWith('Progress: ')).slice(-10);
     error.message += `\n--- developer log ---\n${tail.join('\n').slice(0, 2000)}`;
     throw error;

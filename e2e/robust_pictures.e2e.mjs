@@ -92,7 +92,9 @@ test('a picture as large as the bounds shows on its first showing and, from the 
   await drawn();
   assert.deepEqual(await shown(phone.page, ['بزرگ']), [4096]);
   const size = await phone.page.evaluate(
-    (url) => performance.getEntriesByName(url)[0]?.decodedBodySize,
+    (url) =>
+      /** @type {PerformanceResourceTiming | undefined} */ (performance.getEntriesByName(url)[0])
+        ?.decodedBodySize,
     app.origin + path,
   );
   assert.ok(size > BOUND - 100_000 && size <= BOUND, `${size} bytes`);

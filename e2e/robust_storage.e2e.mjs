@@ -18,6 +18,9 @@ const DAY = 86_400_000;
 const CACHE_LOST = /^Picture cache without a device copy/;
 
 /** A phone on the app; `initScript` ([function, argument]) runs before the app's scripts on every load. */
+/**
+ * @param {{ storage?: Record<string, string>, initScript?: [Function, unknown], before?: { run: Function, arg?: unknown } }} [options]
+ */
 async function phone({ storage, initScript, before: prepare } = {}) {
   const { context, page, log, errors } = await newPhone(app.browser, storage);
   if (initScript) await context.addInitScript(...initScript);
@@ -36,7 +39,10 @@ async function picturesShown(page, count = 3) {
     ({ selector, least }) => {
       const pictures = [...document.querySelectorAll(`${selector} .toggle-tile img`)];
       return (
-        pictures.length >= least && pictures.every((picture) => picture.complete && picture.naturalWidth > 0)
+        pictures.length >= least &&
+        /** @type {HTMLImageElement[]} */ (pictures).every(
+          (picture) => picture.complete && picture.naturalWidth > 0,
+        )
       );
     },
     { selector: DASHBOARD, least: count },
@@ -47,7 +53,7 @@ async function picturesShown(page, count = 3) {
 /** The stored index once it has been written after the pictures arrived (written half a second later). */
 async function storedIndex(page) {
   await page.waitForTimeout(1200);
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key)), INDEX);
+  return page.evaluate((key) => JSON.parse(/** @type {string} */ (localStorage.getItem(key))), INDEX);
 }
 
 const isEntry = (entry) =>
@@ -115,10 +121,10 @@ function localStorageFull() {
   };
 }
 
-for (const [name, initScript, lines] of [
+for (const [name, initScript, lines] of /** @type {[string, () => void, RegExp[]][]} */ ([
   ['throwing on every use', localStorageDenied, [/^Key-value store not readable/, CACHE_LOST]],
   ['full', localStorageFull, [/^Key-value store not written/, CACHE_LOST]],
-]) {
+])) {
   test(`localStorage ${name}: the first run goes on to the dashboard with pictures, and the app says nothing`, async () => {
     const { page, context, log, errors } = await phone({ initScript: [initScript, undefined] });
     await page.locator(STARTER).waitFor({ timeout: 15000 });

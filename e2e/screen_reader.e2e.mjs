@@ -80,9 +80,9 @@ const names = (tree, role) => tree.filter((item) => item.role === role).map((ite
 /** The focused element: the page it is on, its tag and what a screen reader calls it. */
 const focused = (page) =>
   page.evaluate(() => {
-    const element = document.activeElement;
+    const element = /** @type {HTMLElement} */ (document.activeElement);
     return {
-      route: element.closest('.page-layer')?.dataset.route ?? null,
+      route: /** @type {HTMLElement | null} */ (element.closest('.page-layer'))?.dataset.route ?? null,
       tag: element.tagName.toLowerCase(),
       name: element.getAttribute('aria-label') ?? element.textContent.trim(),
     };
@@ -92,9 +92,10 @@ async function waitForFocus(page, expected) {
   await page
     .waitForFunction(
       ({ route, tag, name }) => {
-        const element = document.activeElement;
+        const element = /** @type {HTMLElement} */ (document.activeElement);
+        const onPage = /** @type {HTMLElement | null} */ (element.closest('.page-layer'));
         return (
-          (element.closest('.page-layer')?.dataset.route ?? null) === route &&
+          (onPage?.dataset.route ?? null) === route &&
           element.tagName.toLowerCase() === tag &&
           (element.getAttribute('aria-label') ?? element.textContent.trim()) === name
         );
@@ -237,6 +238,7 @@ test('past 60 entries each list gives its size, and each entry built its place a
       image: `${app.origin}/sample-pictures/${picture}`,
       url: `https://a.example/${i}`,
     }));
+  /** @type {[string, number, string][]} */
   const lists = [
     ['toggles/?category=home', 300, 'toggle-1.png'],
     ['buttons/?category=home', 100, 'button-1.png'],
@@ -331,7 +333,7 @@ async function nextPage(page, index) {
   await page.locator('.starter-main-button button').click();
   await page.getByRole('status').getByText(`صفحه ${'۱۲۳۴'[index]} از ۴`).waitFor();
   await page.waitForFunction((i) => {
-    const view = document.querySelector('.starter-pages').getBoundingClientRect();
+    const view = /** @type {Element} */ (document.querySelector('.starter-pages')).getBoundingClientRect();
     return (
       Math.abs(document.querySelectorAll('.starter-page')[i].getBoundingClientRect().left - view.left) < 1
     );
@@ -403,6 +405,16 @@ test('the onboarding pages are a named region the keyboard reaches and turns wit
 
 // axe on every screen.
 
+/**
+ * @typedef {object} Screen
+ * @property {string} name
+ * @property {Record<string, Record<string, unknown>>} [faults]
+ * @property {Record<string, string>} [storage]
+ * @property {boolean} [fromDashboard]
+ * @property {string[]} [kept]
+ * @property {(phone: any) => Promise<unknown>} go
+ */
+/** @type {Screen[]} */
 const SCREENS = [
   {
     name: 'splash',

@@ -27,6 +27,7 @@ test('a fresh start shows the splash route "/" first, right to left in Persian, 
 });
 
 test('the sample server refuses what it does not serve with a clear 4xx', async () => {
+  /** @type {[string, number][]} */
   const cases = [
     ['/sample-pictures/../../package.json', 404],
     ['/sample-pictures/%E0%A4%A', 404],

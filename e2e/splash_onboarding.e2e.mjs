@@ -45,8 +45,10 @@ async function openRecordingPhone() {
       for (const record of records)
         for (const node of record.addedNodes) {
           if (!(node instanceof HTMLElement)) continue;
-          const layers = node.matches('.page-layer') ? [node] : node.querySelectorAll('.page-layer');
-          for (const built of layers) window.__routes.push(built.dataset.route);
+          const layers = /** @type {Iterable<HTMLElement>} */ (
+            node.matches('.page-layer') ? [node] : node.querySelectorAll('.page-layer')
+          );
+          for (const built of layers) window.__routes.push(/** @type {string} */ (built.dataset.route));
         }
     }).observe(document, { childList: true, subtree: true });
   });
@@ -71,7 +73,7 @@ async function dotWidths(page) {
 /** Waits until the pager rests on `index`: that page fills the view. */
 async function waitForPage(page, index) {
   await page.waitForFunction((i) => {
-    const view = document.querySelector('.starter-pages').getBoundingClientRect();
+    const view = /** @type {Element} */ (document.querySelector('.starter-pages')).getBoundingClientRect();
     const shown = document.querySelectorAll('.starter-page')[i].getBoundingClientRect();
     return Math.abs(shown.left - view.left) < 1;
   }, index);

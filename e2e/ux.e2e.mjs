@@ -36,10 +36,13 @@ async function startSampling(page) {
   await page.evaluate(() => {
     window.__frames = [];
     window.__sampling = true;
-    const scaleOf = (transform) => (transform === 'none' ? 1 : Number(/matrix\(([^,]+)/.exec(transform)[1]));
+    const scaleOf = (transform) =>
+      transform === 'none'
+        ? 1
+        : Number(/** @type {RegExpExecArray} */ (/matrix\(([^,]+)/.exec(transform))[1]);
     const sample = () => {
       window.__frames.push(
-        [...document.querySelectorAll('.page-layer')].map((element) => {
+        /** @type {HTMLElement[]} */ ([...document.querySelectorAll('.page-layer')]).map((element) => {
           const style = getComputedStyle(element);
           return {
             route: element.dataset.route,
@@ -251,6 +254,7 @@ test('the standard button shows its ink under a held finger too', async () => {
 test('a touch that turns into a scroll or a swipe takes its ink back and taps nothing', async () => {
   const { page, context, cdp } = await dashboard();
   await countClicks(page);
+  /** @type {[string, string, [number, number]][]} */
   const moves = [
     ['scroll', `${DASHBOARD} .toggle-tile[aria-label="تلوو سفر"]`, [0, -80]],
     ['swipe', `${DASHBOARD} .slider-box:not([aria-hidden])`, [-120, 0]],

@@ -90,7 +90,9 @@ async function installed(context, address = server.origin + '/') {
 
 /** The entry script `build` names in its page. */
 const builtEntry = (build) =>
-  /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(build, 'index.html'), 'utf8'))[1];
+  /** @type {RegExpExecArray} */ (
+    /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(build, 'index.html'), 'utf8'))
+  )[1];
 
 /** The entry script the page started with: it names the build. */
 const entryScript = (page) => page.$eval('script[type="module"]', (script) => script.getAttribute('src'));
@@ -125,10 +127,13 @@ for (const place of PLACES)
       { startUrl: address, scope: address, id: address, appId: address },
     );
     assert.equal(
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()).scope),
+      await page.evaluate(
+        async () =>
+          /** @type {ServiceWorkerRegistration} */ (await navigator.serviceWorker.getRegistration()).scope,
+      ),
       address,
     );
-    const manifest = JSON.parse(data);
+    const manifest = JSON.parse(/** @type {string} */ (data));
     assert.deepEqual(
       {
         name: manifest.name,
@@ -384,14 +389,16 @@ test('low vision: the page zooms under two spreading fingers on the app bar, the
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await spread(page, place.x, place.y);
     const zoomed = await page
-      .waitForFunction(() => visualViewport.scale > 1.2, undefined, { timeout: 5000 })
+      .waitForFunction(() => /** @type {VisualViewport} */ (visualViewport).scale > 1.2, undefined, {
+        timeout: 5000,
+      })
       .then(
         () => true,
         () => false,
       );
     assert.ok(
       zoomed,
-      `no zoom on the ${place.name}: scale ${await page.evaluate(() => visualViewport.scale)}`,
+      `no zoom on the ${place.name}: scale ${await page.evaluate(() => /** @type {VisualViewport} */ (visualViewport).scale)}`,
     );
     // The layout keeps its width: the screens are laid out for the window, not the zoomed view.
     assert.equal(await page.evaluate(() => innerWidth), 400);

@@ -12,14 +12,17 @@ const server = await startServer();
 const port = await freePort();
 const browser = await launchChromium({ args: [`--remote-debugging-port=${port}`, '--headless=new'] });
 try {
-  const { lhr } = await lighthouse(
-    `${server.origin}/`,
-    { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES },
-    undefined,
+  // Lighthouse answers nothing only when it is given no address.
+  const { lhr } = /** @type {import('lighthouse').RunnerResult} */ (
+    await lighthouse(
+      `${server.origin}/`,
+      { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES },
+      undefined,
+    )
   );
   for (const id of CATEGORIES) {
     const category = lhr.categories[id];
-    const score = Math.round(category.score * 100);
+    const score = Math.round((category.score ?? 0) * 100);
     const short = category.auditRefs
       .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1)
       .map((ref) => ref.id);

@@ -11,7 +11,8 @@ const OUT = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 /** Waits until what the screen shows has stopped changing: fonts, pictures, entrances and fade-ins. */
 async function settled(page) {
   await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined)))),
   );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(
@@ -25,7 +26,7 @@ async function settled(page) {
       ];
       return (
         [...document.images].every((image) => image.complete) &&
-        document.querySelector('.page-layer:not(.page-hidden)')?.childElementCount > 0 &&
+        (document.querySelector('.page-layer:not(.page-hidden)')?.childElementCount ?? 0) > 0 &&
         !loading.some(onScreen) &&
         // Spinners turn for ever; everything else has ended.
         document
@@ -95,7 +96,9 @@ const SHOTS = [
         await page.locator('.starter-main-button button').click();
         // The pager rests once that page fills its view.
         await page.waitForFunction((i) => {
-          const view = document.querySelector('.starter-pages').getBoundingClientRect();
+          const view = /** @type {Element} */ (
+            document.querySelector('.starter-pages')
+          ).getBoundingClientRect();
           return (
             Math.abs(document.querySelectorAll('.starter-page')[i].getBoundingClientRect().left - view.left) <
             1

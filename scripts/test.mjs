@@ -1,8 +1,9 @@
 // `npm test`: type check, lint, unit and component tests, then the browser tests.
 import { spawnSync } from 'node:child_process';
 
+/** @type {[string, string, string[]][]} */
 const steps = [
-  ['Type check', 'npx', ['tsc', '--noEmit']],
+  ['Type check', 'npm', ['run', '--silent', 'typecheck']],
   ['Lint', 'npm', ['run', '--silent', 'lint']],
   ['Unit and component tests', 'npx', ['vitest', 'run']],
   ['Browser tests', 'node', ['e2e/run.mjs']],

@@ -19,7 +19,8 @@ async function fetchAnswer(origin, path) {
       contentType: response.headers.get('content-type') ?? '',
       body: await response.text(),
     };
-  } catch (error) {
+  } catch (thrown) {
+    const error = /** @type {Error & { cause?: Error }} */ (thrown);
     return {
       status: 0,
       contentType: '',
@@ -83,7 +84,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       problems === 0 ? 'Content OK: every path reads as the app reads it.' : `${problems} problem(s).`,
     );
     process.exit(problems === 0 ? 0 : 1);
-  } catch (error) {
+  } catch (thrown) {
+    const error = /** @type {Error} */ (thrown);
     console.error(String(error.message ?? error));
     process.exit(2);
   }

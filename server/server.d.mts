@@ -17,3 +17,5 @@ export function startServer(options?: {
   appPath?: string;
   corsFor?: (name: string) => boolean;
 }): Promise<SampleServer>;
+
+export function freePort(): Promise<number>;
