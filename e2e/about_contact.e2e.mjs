@@ -1,19 +1,14 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { RETURNING, layer, reportFailures, startApp } from './harness.mjs';
+import { appForTests, RETURNING, layer } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR;
 if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 const VERSION = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
 const TILE = /\/maps\/vt\/pb=!1m4!1m3!1i(\d+)!2i(\d+)!3i(\d+)!2m3!/;
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(() => app.close());
-reportFailures();
+const app = appForTests();
 
 /** A returning user's phone, from the dashboard's drawer to the screen of the entry `label`. */
 /**

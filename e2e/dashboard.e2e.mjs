@@ -1,16 +1,12 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { fixture, openDashboard, reportFailures, startApp } from './harness.mjs';
+import { appForTests, fixture, openDashboard } from './harness.mjs';
 
-let app;
 /** Paths the server has answered, in order (content API and sample pictures). */
 const served = [];
-before(async () => {
-  app = await startApp();
-  app.server.server.on('request', (request) => served.push(request.url ?? ''));
+const app = appForTests({}, ({ server }) => {
+  server.server.on('request', (request) => served.push(request.url ?? ''));
 });
-after(() => app.close());
-reportFailures();
 
 const COMING_SOON = 'این بخش بزودی راهاندازی خواهد شد';
 const TOGGLES = fixture('toggles_home.json');

@@ -1,17 +1,12 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { MENU, openDashboard, reportFailures, startApp } from './harness.mjs';
+import { appForTests, MENU, openDashboard } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR;
 if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(() => app.close());
-reportFailures();
+const app = appForTests();
 
 /**
  * A returning user's phone on the dashboard, its drawer closed. Ready means the page change from the splash

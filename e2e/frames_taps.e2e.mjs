@@ -1,8 +1,9 @@
 // Frame by frame and tap by tap: what shows between the settled screens, and where a tap lands while a
 // page comes in or leaves.
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
+  appForTests,
   DASHBOARD,
   MENU,
   RETURNING,
@@ -10,18 +11,11 @@ import {
   envelope,
   layer,
   newPhone,
-  reportFailures,
   settledStack,
-  startApp,
 } from './harness.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(() => app.close());
+const app = appForTests();
 beforeEach(() => app.server.clearFaults());
-reportFailures();
 
 const MOVING = '[class*="page-open-"], [class*="page-close-"]';
 const nextFrames = (page, count = 2) =>

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { afterEach, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/server.mjs';
 
@@ -50,6 +50,7 @@ export function findChromium() {
   return candidates.find((path) => path && existsSync(path));
 }
 
+/** @type {import('playwright-core').BrowserContextOptions} */
 export const PHONE = {
   viewport: { width: 400, height: 800 },
   deviceScaleFactor: 2,
@@ -133,6 +134,24 @@ export async function startApp(options = {}) {
       await server.close();
     },
   };
+}
+
+/**
+ * The calling file's app (`startApp(options)`): started before its first test and stopped after its
+ * last, with the failure report on; `onStart(app)` runs once it has started (the file's own `before`
+ * hooks may run alongside this one, so they cannot rely on it). Its fields are there for the tests.
+ * @param {Parameters<typeof startApp>[0]} [options]
+ * @param {(app: Awaited<ReturnType<typeof startApp>>) => void} [onStart]
+ */
+export function appForTests(options, onStart) {
+  const app = /** @type {Awaited<ReturnType<typeof startApp>>} */ ({});
+  before(async () => {
+    Object.assign(app, await startApp(options));
+    onStart?.(app);
+  });
+  after(() => app.close?.());
+  reportFailures();
+  return app;
 }
 
 /** Collects the page's developer log into `log`, a line each (the app writes a task's lines together). */

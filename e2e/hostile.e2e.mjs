@@ -1,6 +1,6 @@
 // Content written to do harm: texts that look like markup, links and picture addresses with other schemes,
 // and the walls around the app (its Content-Security-Policy, the Android app's refusal of cleartext).
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -8,28 +8,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  appForTests,
   DASHBOARD,
   dashboardReady,
   envelope,
   layer,
-  reportFailures,
   RETURNING,
-  startApp,
   waitForLog,
 } from './harness.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-let app;
 /** Paths the server has answered, in order. */
 const served = [];
-before(async () => {
-  app = await startApp();
-  app.server.server.on('request', (request) => served.push(request.url ?? ''));
+const app = appForTests({}, ({ server }) => {
+  server.server.on('request', (request) => served.push(request.url ?? ''));
 });
-after(() => app.close());
 beforeEach(() => app.server.clearFaults());
-reportFailures();
 
 const picture = (name) => `${app.origin}/sample-pictures/${name}`;
 
@@ -117,7 +112,9 @@ test("the update dialog shows the descriptor's texts literally and refuses its j
       },
     }).replace('"VERSION"', '6.0'),
   });
-  const phone = await app.openPhone({ path: '/' });
+  const phone = /** @type {Awaited<ReturnType<typeof app.openPhone>> & { dialogs: string[] }} */ (
+    await app.openPhone({ path: '/' })
+  );
   phone.dialogs = [];
   phone.page.on('dialog', (dialog) => {
     phone.dialogs.push(dialog.message());

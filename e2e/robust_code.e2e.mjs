@@ -1,15 +1,10 @@
 // A screen whose code cannot be had is never a blank page: it shows its bar with the back arrow and a
 // progress indicator, and comes by itself once the device is back online or the code is there again.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DASHBOARD, RETURNING, layer, reportFailures, startApp } from './harness.mjs';
+import { appForTests, DASHBOARD, RETURNING, layer } from './harness.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(() => app.close());
-reportFailures();
+const app = appForTests();
 
 /**
  * A returning user's phone on the dashboard. Once it shows, `cut.on` makes every file of the app not yet

@@ -1,22 +1,18 @@
 // Every picture within its bounds: a picture past the byte bound (however small its transfer) or past
 // 4,096 x 4,096 shows the error placeholder; one at the bounds shows, first from the network and then from
 // the device; a stalled download gives up within 15 s and is asked for again when it comes near again.
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DASHBOARD, RETURNING, envelope, reportFailures, startApp } from './harness.mjs';
+import { appForTests, DASHBOARD, RETURNING, envelope } from './harness.mjs';
 
-let app;
 /** Picture paths the server has been asked for, in order. */
 const asked = [];
-before(async () => {
-  app = await startApp();
-  app.server.server.on('request', (request) => {
+const app = appForTests({}, ({ server }) => {
+  server.server.on('request', (request) => {
     if (request.url?.startsWith('/sample-pictures/')) asked.push(request.url);
   });
 });
-after(() => app.close());
 beforeEach(() => app.server.clearFaults());
-reportFailures();
 
 const BOUND = 4 * 1024 * 1024;
 const fault = (kind, query = {}) => `/sample-pictures/__fault/${kind}?${new URLSearchParams(query)}`;

@@ -1,15 +1,10 @@
 // The splash recovers by itself: while the update check fails it stays as it is and asks again, on a
 // backoff and at once when the phone is back online, and goes on at the first answer, without a reload.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { RETURNING, layer, newPhone, reportFailures, startApp, waitForLog } from './harness.mjs';
+import { appForTests, RETURNING, layer, newPhone, waitForLog } from './harness.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(() => app.close());
-reportFailures();
+const app = appForTests();
 
 const UPDATE_ADDRESS = '**/v1/app-update/';
 
@@ -85,7 +80,7 @@ const newPage = () => newPhone(app.browser, RETURNING);
 
 const unusable = (log) => log.filter((line) => line.startsWith('Update check: unusable answer'));
 
-for (const [name, fault, wrong] of [
+for (const [name, fault, wrong] of /** @type {[string, Record<string, unknown>, string][]} */ ([
   ['a maintenance page sent with 200', { kind: 'html' }, 'expected a JSON object, found the text "<!doctype'],
   [
     'JSON sent as text/plain',
@@ -98,7 +93,7 @@ for (const [name, fault, wrong] of [
     { kind: 'body', text: '{"status":200,"is_success":true,"data":{"version_code":6}}' },
     '"version_code"',
   ],
-]) {
+])) {
   test(`${name}: one log line says what was wrong; the splash asks again and goes on once the server is mended`, async () => {
     app.server.setFault('app-update', fault);
     const { context, page, log } = await app.openPhone({ storage: RETURNING });

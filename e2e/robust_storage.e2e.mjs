@@ -1,16 +1,11 @@
 // Whatever the device's storage holds or does, the app starts: a picture index of any other shape is
 // written afresh, Cache Storage or localStorage that fails leaves pictures coming from the network, a full
 // localStorage still lets the first run go on, and the stored pictures keep within 2,000 / 100 MB.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DASHBOARD, RETURNING, layer, newPhone, reportFailures, startApp } from './harness.mjs';
+import { appForTests, DASHBOARD, RETURNING, layer, newPhone } from './harness.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(() => app.close());
-reportFailures();
+const app = appForTests();
 
 const INDEX = 'tolvo.pictures.index';
 const STARTER = layer('/starter');

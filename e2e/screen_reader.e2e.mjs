@@ -2,11 +2,12 @@
 // is given on the phone) and from the focus: where focus lands on every page change, the update dialog as a
 // dialog, every entry of a screen in the tree with its place in long lists, Persian names, a refresh
 // without the gesture, the pager by keyboard; and axe-core on every screen.
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import {
+  appForTests,
   DASHBOARD,
   MENU,
   RETURNING,
@@ -14,21 +15,14 @@ import {
   fixture,
   layer,
   openDashboard,
-  reportFailures,
   settledStack,
-  startApp,
   updateAnswer as update,
 } from './harness.mjs';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(() => app.close());
+const app = appForTests();
 beforeEach(() => app.server.clearFaults());
-reportFailures();
 
 const dashboard = (storage = RETURNING) => openDashboard(app, { storage, shows: '.dashboard-button' });
 

@@ -1,18 +1,13 @@
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { MENU, envelope, layer, openDashboard, reportFailures, startApp } from './harness.mjs';
+import { appForTests, MENU, envelope, layer, openDashboard } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR;
 if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(() => app.close());
+const app = appForTests();
 beforeEach(() => app.server.clearFaults());
-reportFailures();
 
 /** The travel-service records of the sample server, as it serves them. */
 function travelRecords() {

@@ -1,13 +1,8 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { reportFailures, startApp } from './harness.mjs';
+import { appForTests } from './harness.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(() => app.close());
-reportFailures();
+const app = appForTests();
 
 test('a fresh start shows the splash route "/" first, right to left in Persian, titled', async () => {
   // No answer to the update check: the splash stays on screen to be seen.

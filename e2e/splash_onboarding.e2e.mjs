@@ -1,14 +1,9 @@
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { PHONE, RETURNING, layer, reportFailures, startApp, waitForLog, watchContext } from './harness.mjs';
+import { appForTests, PHONE, RETURNING, layer, waitForLog, watchContext } from './harness.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(() => app.close());
+const app = appForTests();
 afterEach(() => app.server.clearFaults());
-reportFailures();
 
 const DOWNLOAD = 'https://www.tolvo-qel.example/download/';
 const WEBSITE = 'https://www.tolvo-qel.example/';

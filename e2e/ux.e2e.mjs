@@ -1,26 +1,20 @@
 // What a careful user sees: page changes without a blank frame, ink under the finger, the secondary app
 // bar's title place, a buttons row of steady width, and horizontal rows that keep drags past their ends.
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
+  appForTests,
   DASHBOARD,
   MENU,
   RETURNING,
   envelope,
   layer,
   openDashboard,
-  reportFailures,
   settledStack,
-  startApp,
 } from './harness.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(() => app.close());
+const app = appForTests();
 beforeEach(() => app.server.clearFaults());
-reportFailures();
 
 async function dashboard() {
   const phone = await openDashboard(app);
