@@ -18,8 +18,8 @@
 // Android app (its files are on the phone; the content API over the network) and the web build
 // (everything over the network).
 //
-// BENCH_AB=<folder> adds the app lines measured on a second build of the app (built with --mode sample),
-// load by load with the first: an A/B of two versions in one run.
+// BENCH_AB=<folder>[,<folder>…] adds the app lines measured on other builds of the app (built with --mode
+// sample), load by load with the first: an A/B of versions in one run.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -204,7 +204,7 @@ const keyOf = ({ kase, network }) => `${kase.name} ${network.name}`;
 const pairedRatio = (a, b) => median(a.map((value, i) => b[i] / value));
 
 export async function measureStartup() {
-  const builds = [sampleBuild(), ...(process.env.BENCH_AB ? [process.env.BENCH_AB] : [])];
+  const builds = [sampleBuild(), ...(process.env.BENCH_AB ?? '').split(',').filter(Boolean)];
   const servers = [];
   const browser = await launchChromium();
   const series = new Map();
