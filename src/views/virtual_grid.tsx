@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from './virtualizer';
 import { useContext, useRef, type ReactNode } from 'react';
 import { OVERSCAN, useOffsetInScroller } from './long_list';
 import { ScrollRootContext } from './reveal';
