@@ -5,7 +5,7 @@
 // what the network, the styles, the layout and the paint cost before any of the app's own JavaScript.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { coldPhone, RETURNING_USER } from './common.mjs';
+import { coldPhone, RETURNING_USER, SHOWN_TILE } from './common.mjs';
 
 export const FLOOR_PAGE = 'bench-floor.html';
 /** What the face is asked for with, as the start asks for it: both of its subsets. */
@@ -14,9 +14,8 @@ const BINDING = 'benchFirstFrame';
 
 /** Page-side, before the app's scripts: the first frame with a built tile, as the render left it. */
 const CAPTURE = `(() => {
-  const tiles = '.page-layer[data-route="/Dashboard"]:not(.page-hidden) .toggle-tile:not(.stand-in)';
   const observer = new MutationObserver(() => {
-    if (!document.querySelector(tiles)) return;
+    if (!document.querySelector(${JSON.stringify(SHOWN_TILE)})) return;
     observer.disconnect();
     const base = new URL('./', location.href).href;
     const relative = (url) => (url.startsWith(base) ? url.slice(base.length) : url);

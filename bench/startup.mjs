@@ -33,6 +33,7 @@ import {
   ms,
   RETURNING_USER,
   sampleBuild,
+  SHOWN_TILE,
   times,
 } from './common.mjs';
 
@@ -71,9 +72,8 @@ const LOGO_PAINTED = `(() => {
  * reports the time the frame after that one has been produced (the frame that painted it).
  */
 const TILES_PROBE = `(() => {
-  const tiles = '.page-layer[data-route="/Dashboard"]:not(.page-hidden) .toggle-tile:not(.stand-in)';
   const observer = new MutationObserver(() => {
-    if (!document.querySelector(tiles)) return;
+    if (!document.querySelector(${JSON.stringify(SHOWN_TILE)})) return;
     observer.disconnect();
     // The first task after the frame that paints them: one of the highest priority, so that the page's
     // own tasks queued before it (timers, effects) do not count as painting.
@@ -220,7 +220,10 @@ export async function measureStartup() {
       add('same', await load(browser, `${main.origin}/${STATIC_PAGE}`, undefined, LOGO_PAINTED));
       add('minimal', await load(browser, `${main.origin}/${MINIMAL_PAGE}`, undefined, LOGO_PAINTED));
       add('floor', await tilesPainted(browser, floorUrl, undefined));
-      for (const [b, server] of servers.entries()) {
+      // Each round starts with another build: a load's place in the round is not to favour one.
+      const order = servers.map((_, b) => (b + i) % servers.length);
+      for (const b of order) {
+        const server = servers[b];
         server.setFault('app-update', { kind: 'delay', ms: 60_000 });
         add(`splash ${b}`, await load(browser, `${server.origin}/`, RETURNING_USER, LOGO_PAINTED));
         server.clearFaults();
@@ -228,10 +231,10 @@ export async function measureStartup() {
       }
       for (const line of networkLines) {
         add(`floor ${keyOf(line)}`, await tilesPainted(browser, floorUrl, undefined, line));
-        for (const [b, server] of servers.entries())
+        for (const b of order)
           add(
             `tiles ${b} ${keyOf(line)}`,
-            await tilesPainted(browser, `${server.origin}/`, RETURNING_USER, line),
+            await tilesPainted(browser, `${servers[b].origin}/`, RETURNING_USER, line),
           );
       }
     }
