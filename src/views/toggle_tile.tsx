@@ -1,4 +1,4 @@
-import { memo, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import type { ToggleModel } from '../api/model/Toggle_model';
 import { ShadowsApp } from '../core/shadow';
 import { useScreenSize } from '../framework/screen_size';
@@ -104,15 +104,13 @@ export const TogglesGrid = memo(function TogglesGrid({ toggles, onTap }: Toggles
   const rows = Math.ceil(toggles.length / COLUMNS);
   if (toggles.length > VIRTUALIZE_ABOVE)
     return (
-      <Suspense fallback={null}>
-        <VirtualGrid
-          count={toggles.length}
-          columns={COLUMNS}
-          cell={cell}
-          gap={GRID_GAP}
-          renderCell={(index) => <ToggleTile key={index} toggle={toggles[index]} size={cell} onTap={onTap} />}
-        />
-      </Suspense>
+      <VirtualGrid
+        count={toggles.length}
+        columns={COLUMNS}
+        cell={cell}
+        gap={GRID_GAP}
+        renderCell={(index) => <ToggleTile key={index} toggle={toggles[index]} size={cell} onTap={onTap} />}
+      />
     );
   return (
     <div

@@ -1,4 +1,4 @@
-import { useVirtualizer } from './virtualizer';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useContext, useRef, type ReactNode } from 'react';
 import { OVERSCAN, useOffsetInScroller } from './long_list';
 import { ScrollRootContext } from './reveal';

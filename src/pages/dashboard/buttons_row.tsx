@@ -1,5 +1,5 @@
-import { useVirtualizer } from '../../views/virtualizer';
-import { memo, Suspense, useContext, useEffect, useRef, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useContext, useEffect, useRef, type RefObject } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { GeneralFunctions } from '../../core/general_functions';
 import { ShadowsApp } from '../../core/shadow';
@@ -134,9 +134,7 @@ export const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: reado
   return (
     <div ref={row} className="dashboard-buttons" data-entries={buttons.length}>
       {buttons.length > VIRTUALIZE_ABOVE ? (
-        <Suspense fallback={null}>
-          <VirtualSlots buttons={buttons} circle={circle} rowNear={rowNear} row={row} />
-        </Suspense>
+        <VirtualSlots buttons={buttons} circle={circle} rowNear={rowNear} row={row} />
       ) : (
         buttons.map((button, index) => (
           <ButtonEntry key={index} button={button} circle={circle} rowNear={rowNear} />
