@@ -40,7 +40,16 @@ async function captureFirstFrame(browser, origin) {
   const captured = new Promise((resolve) => (report = resolve));
   await context.exposeBinding(BINDING, (_source, frame) => report(JSON.parse(frame)));
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  const frame = await captured;
+  let timer;
+  const frame = await Promise.race([
+    captured,
+    new Promise((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error('the app painted no tiles to take the floor page from')),
+        60_000,
+      );
+    }),
+  ]).finally(() => clearTimeout(timer));
   await context.close();
   return frame;
 }
