@@ -10,10 +10,10 @@ const CASES = [
   { name: '60 MB-decoded gzip answer', fault: { kind: 'gzip-huge' }, tiles: false },
   { name: '50,000-mark title', fault: { kind: 'marks' }, tiles: true },
   // The largest answers let through: 1 KB under the size limit, and as deep as the nesting limit allows.
-  { name: 'largest accepted answer (1 MB list)', fault: { kind: 'large', bytes: 1023 * 1024 }, tiles: true },
+  { name: 'largest accepted answer (512 KB list)', fault: { kind: 'large', bytes: 511 * 1024 }, tiles: true },
   {
-    name: 'deepest accepted nesting (16 levels, 1 MB)',
-    fault: { kind: 'deep', levels: 15, bytes: 1000 * 1024 },
+    name: 'deepest accepted nesting (16 levels, 500 KB)',
+    fault: { kind: 'deep', levels: 15, bytes: 500 * 1024 },
     tiles: false,
   },
   // The same start with ordinary answers: the floor the two above are read against.

@@ -169,7 +169,7 @@ const WRONG_TYPES = {
 /**
  * `outcome`: "failed" (the HTTP client failed: log lines, empty list), "401" (as failed, and the token is
  * emptied), "unreadable" (an answer that is no envelope or holds records of the wrong types: an error line,
- * empty list), "waiting" (no answer yet), "large" (a valid answer 1 KB under the 1 MB size limit: some 11,000 entries).
+ * empty list), "waiting" (no answer yet), "large" (a valid answer 1 KB under the 512 KB size limit: some 5,700 entries).
  */
 const FAULTS = [
   { name: 'no network', offline: true, outcome: 'failed', line: NO_ANSWER },
@@ -202,14 +202,14 @@ const FAULTS = [
   },
   {
     name: '200 list over the size limit',
-    fault: { kind: 'large', bytes: 1024 * 1024 },
+    fault: { kind: 'large', bytes: 512 * 1024 },
     outcome: 'failed',
     line: NO_ANSWER,
   },
   // The update descriptor cannot be read from a list of entries.
   {
     name: '200 list just under the size limit',
-    fault: { kind: 'large', bytes: 1024 * 1024 - 1024 },
+    fault: { kind: 'large', bytes: 512 * 1024 - 1024 },
     outcome: (request) => (request.update ? 'unreadable' : 'large'),
   },
 ];

@@ -156,12 +156,12 @@ describe('robust network', { concurrency: 6 }, () => {
     [
       'a gzip answer decoding to 60 MB',
       { kind: 'gzip-huge' },
-      'error darimAnswer larger than 1048576 bytes refused',
+      'error darimAnswer larger than 524288 bytes refused',
     ],
     [
       'an answer holding a 20 MB string',
       { kind: 'long-string' },
-      'error darimAnswer larger than 1048576 bytes refused',
+      'error darimAnswer larger than 524288 bytes refused',
     ],
     [
       'an answer nested 100,000 deep',

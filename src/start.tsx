@@ -26,10 +26,10 @@ const PICTURE_MAX_AGE_SECONDS = 1_296_000; // 15 days
 const FIRST_RENDER_WAIT_MS = 500;
 
 /**
- * The face the dashboard's texts are set in (all bold), with a sample of both its subsets. Loaded while the
- * answers are awaited, it is in when the dashboard is first laid out: its Persian texts are shaped once, in
- * their own face, instead of in a fallback face first and again when the face arrives (the costliest
- * layout of the start, and a visible change). Not preloaded by index.html: there it held up the splash.
+ * The face the dashboard's first frame is set in (one weight, bold), with a sample of both its subsets.
+ * Loaded while the answers are awaited, it is in when the dashboard is first laid out, so the first frame
+ * shows its texts in their own face instead of a fallback face that is swapped a moment later (a visible
+ * change). Not preloaded by index.html: there it held up the splash.
  */
 const FIRST_SCREEN_FACE = { font: '700 16px Vazirmatn', sample: 'Tolvo تلوو' };
 

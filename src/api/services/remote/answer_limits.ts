@@ -7,10 +7,10 @@ export const REQUEST_TIME_LIMIT_MS = 15_000;
 
 /**
  * Decoded bytes; a larger answer is refused before it is parsed. No list reads more than 1,000 entries,
- * which at the largest real entry (some 300 bytes) are a few hundred KB; real answers are a few KB. Parsing
- * an answer this size costs the slowed phone well under the 200 ms a task may take.
+ * which at the largest real entry (some 300 bytes) are about 300 KB; real answers are a few KB. Parsing an
+ * answer this size stays under the 200 ms a task may take on a slowed phone (1 MB came close to it).
  */
-export const MAX_ANSWER_BYTES = 1024 * 1024;
+export const MAX_ANSWER_BYTES = 512 * 1024;
 
 /**
  * Arrays and objects inside one another: the envelope, its list, an entry and a value hold 4; an answer
