@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { ToggleModel } from '../api/model/Toggle_model';
-import { navigation } from '../framework/navigator';
+import { navigation, type RouteName } from '../framework/navigator';
 import { NavigatorView } from '../framework/navigator_view';
 import { registry } from '../framework/registry';
 import { configureTranslations } from '../framework/translations';
@@ -24,7 +24,7 @@ class QuietLinks extends LinkPageControllers {
 
 let varsi: QuietVarsi;
 
-function openPage(route: string, args?: readonly unknown[]) {
+function openPage(route: RouteName, args?: readonly unknown[]) {
   registry.reset();
   navigation.disposeDelayMs = 0;
   configureTranslations({ table: { fa_Fa: {} }, locale: { languageCode: 'fa' }, fallbackLocale: null });
@@ -45,7 +45,7 @@ function openPage(route: string, args?: readonly unknown[]) {
   act(() => navigation.push(route, args));
 }
 
-test.each([
+test.each<[RouteName, string[] | undefined, string]>([
   ['/sundo', undefined, ''],
   ['/sundo', ['سوندو'], 'سوندو'],
   ['/tolvo_travel', [], ''],
