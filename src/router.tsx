@@ -32,9 +32,13 @@ function routeTable() {
     lazyRoute('/Dashboard', () => import('./pages/dashboard/route'), waitingWithoutBar),
     lazyRoute('/AboutUs', () => import('./pages/menu/about_us/route'), titled(PageTitles.aboutUs)),
     lazyRoute('/ContactUs', () => import('./pages/menu/contact_us/route'), titled(PageTitles.contactUs)),
-    lazyRoute('/LinkPage', () => import('./pages/menu/link/route'), titled(PageTitles.linkPage)),
-    lazyRoute('/tolvo_travel', () => import('./pages/tolvo_varsi/route'), waitingTitledByArguments),
-    lazyRoute('/sundo', () => import('./pages/tolvo_sundo/route'), waitingTitledByArguments),
+    lazyRoute('/LinkPage', () => import('./pages/menu/link/link_page'), titled(PageTitles.linkPage)),
+    lazyRoute(
+      '/tolvo_travel',
+      () => import('./pages/tolvo_varsi/tolvo_varsi_page'),
+      waitingTitledByArguments,
+    ),
+    lazyRoute('/sundo', () => import('./pages/tolvo_sundo/tolvo_sundo_page'), waitingTitledByArguments),
   ];
 }
 

@@ -4,12 +4,9 @@ import { navigation, type RouteName } from '../framework/navigator';
 import { NavigatorView } from '../framework/navigator_view';
 import { registry } from '../framework/registry';
 import { configureTranslations } from '../framework/translations';
-import { LinkPage } from '../pages/menu/link/link_page';
-import { LinkPageControllers } from '../pages/menu/link/link_page_controllers';
-import { TolvoSundoPage } from '../pages/tolvo_sundo/tolvo_sundo_page';
-import { TolvoSundoPageControllers } from '../pages/tolvo_sundo/tolvo_sundo_page_controllers';
-import { TolvoVarsiPage } from '../pages/tolvo_varsi/tolvo_varsi_page';
-import { TolvoVarsiPageControllers } from '../pages/tolvo_varsi/tolvo_varsi_page_controllers';
+import { LinkPage, LinkPageControllers } from '../pages/menu/link/link_page';
+import { TolvoSundoPage, TolvoSundoPageControllers } from '../pages/tolvo_sundo/tolvo_sundo_page';
+import { TolvoVarsiPage, TolvoVarsiPageControllers } from '../pages/tolvo_varsi/tolvo_varsi_page';
 
 // Controllers that load nothing: the test hands them their records.
 class QuietVarsi extends TolvoVarsiPageControllers {
