@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { lazyRoute } from './framework/lazy_route';
-import type { RouteDefinition, RouteName } from './framework/navigator';
+import { preloadRoute, type RouteDefinition, type RouteName } from './framework/navigator';
 import { Splash } from './pages/splash/splash';
 import { SplashBinding } from './pages/splash/splash_binding';
 import { PageTitles } from './pages/page_titles';
@@ -71,12 +71,8 @@ export class AppRouter {
     );
   }
 
-  /** Loads the code of route `name` before the route table is in use; settles when it is in or failed. */
+  /** Loads the code of route `name` before the route table is in use (the navigator's `preload` after). */
   static preload(name: RouteName): Promise<void> {
-    const route = AppRouter.getPages().find((page) => page.name === name);
-    return Promise.resolve(route?.preload?.()).then(
-      () => undefined,
-      () => undefined,
-    );
+    return preloadRoute(AppRouter.getPages().find((page) => page.name === name));
   }
 }

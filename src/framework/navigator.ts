@@ -25,6 +25,17 @@ export interface RouteDefinition<Name extends string = string> {
   preload?: () => Promise<unknown>;
 }
 
+/**
+ * Loads the code of `route` ahead of its first visit; settles when it is in or failed (the page retries a
+ * failed load as it shows). The navigator's `preload` and the start's, before the table is in use.
+ */
+export function preloadRoute(route: RouteDefinition | undefined): Promise<void> {
+  return Promise.resolve(route?.preload?.()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export type EntryKind = 'page' | 'dialog' | 'drawer';
 
 export interface StackEntry {
@@ -78,10 +89,7 @@ export class Navigator {
 
   /** Starts loading the code of route `name`; resolves when it is in (or could not be loaded). */
   preload(name: RouteName): Promise<void> {
-    return Promise.resolve(this.routes.get(name)?.preload?.()).then(
-      () => undefined,
-      () => undefined,
-    );
+    return preloadRoute(this.routes.get(name));
   }
 
   /** The names in the route table, in its order. */
