@@ -4,7 +4,7 @@ import { useController } from '../../framework/controller';
 import { ContentPageTitledByArguments } from '../../views/content_page_frame';
 import { ContentPageList } from '../../views/content_page_list';
 import { PictureCard } from '../../views/picture_card';
-import { TogglesGrid } from '../../views/toggle_tile';
+import { TogglesGrid } from '../../views/toggles_grid';
 import { openEntry } from '../dashboard/entry_link';
 import { ListPageController } from '../list_page_controller';
 
