@@ -44,10 +44,17 @@ export function usePageFocus(layer: RefObject<HTMLElement | null>, active: boole
     shownBefore.current = true;
     const back = lastFocused.current;
     if (returning && back && page.contains(back) && moveFocus(back)) return;
-    if (moveFocus(landingOf(page))) return;
-    // A screen whose code is still loading: it is entered as soon as it has been built.
+    let landing = landingOf(page);
+    let landed = moveFocus(landing);
+    // A screen whose code is still loading: it is entered as soon as it has been built. Entered on its
+    // waiting screen's title, the built screen takes that title away and the focus falls to the body: the
+    // page is entered again, on the built screen.
     const built = new MutationObserver(() => {
-      if (page.contains(document.activeElement) || moveFocus(landingOf(page))) built.disconnect();
+      if (landed && landing?.isConnected) return;
+      if (landed && document.activeElement !== document.body) return built.disconnect();
+      if (!landed && page.contains(document.activeElement)) return built.disconnect();
+      landing = landingOf(page);
+      landed = moveFocus(landing);
     });
     built.observe(page, { childList: true, subtree: true });
     return () => built.disconnect();
