@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { navigation } from './framework/navigator';
 import { NavigatorView } from './framework/navigator_view';
 import { configureTranslations, useLocale, type TranslationTable } from './framework/translations';
@@ -10,21 +9,25 @@ import { attachInkRipple } from './views/ink_ripple';
 
 export const APP_TITLE = 'Tolvo(qel)';
 
-/** Configures the framework once (title, locale, translations, routes) and shows the route stack. */
-export function MyApp({ translationTable }: { translationTable: TranslationTable }) {
-  useState(() => {
-    document.title = APP_TITLE;
-    configureTranslations({
-      table: new LangTranslations(translationTable).keys,
-      locale: { languageCode: 'fa' },
-      fallbackLocale: { languageCode: 'fa' },
-    });
-    if (isNative()) attachBackButton(() => navigation.back());
-    else navigation.attachHistory(window.history, window);
-    navigation.configure(AppRouter.getPages(), '/');
-    attachInkRipple(document);
-    return true;
+/**
+ * Configures the framework once (title, locale, translations, back button or history, routes), right
+ * before the first render: the splash's binding runs here and starts the update check as the splash is built.
+ */
+export function configureApp(translationTable: TranslationTable): void {
+  document.title = APP_TITLE;
+  configureTranslations({
+    table: new LangTranslations(translationTable).keys,
+    locale: { languageCode: 'fa' },
+    fallbackLocale: { languageCode: 'fa' },
   });
+  if (isNative()) attachBackButton(() => navigation.back());
+  else navigation.attachHistory(window.history, window);
+  navigation.configure(AppRouter.getPages(), '/');
+  attachInkRipple(document);
+}
+
+/** The root view: the route stack, in the current locale's language. */
+export function MyApp() {
   const locale = useLocale();
   return (
     <div className="app-root" lang={locale?.languageCode}>

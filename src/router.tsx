@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { lazyRoute } from './framework/lazy_route';
-import type { RouteDefinition } from './framework/navigator';
+import { preloadRoute, type RouteDefinition, type RouteName } from './framework/navigator';
 import { Splash } from './pages/splash/splash';
 import { SplashBinding } from './pages/splash/splash_binding';
 import { PageTitles } from './pages/page_titles';
@@ -21,24 +21,40 @@ const titled = (title: () => string) =>
 const waitingTitledByArguments = waiting(({ WaitingTitledPage }) => <WaitingTitledPage />);
 const waitingWithoutBar = waiting(({ WaitingPage }) => <WaitingPage />);
 
+/**
+ * The route table: names are compared exactly. Every screen but the splash loads on its own chunk, and
+ * shows what it will be (its bar, a progress indicator) until its code is in.
+ */
+function routeTable() {
+  return [
+    { name: '/' as const, page: () => <Splash />, binding: new SplashBinding() },
+    lazyRoute('/starter', () => import('./pages/starter/route'), waitingWithoutBar),
+    lazyRoute('/Dashboard', () => import('./pages/dashboard/route'), waitingWithoutBar),
+    lazyRoute('/AboutUs', () => import('./pages/menu/about_us/route'), titled(PageTitles.aboutUs)),
+    lazyRoute('/ContactUs', () => import('./pages/menu/contact_us/route'), titled(PageTitles.contactUs)),
+    lazyRoute('/LinkPage', () => import('./pages/menu/link/link_page'), titled(PageTitles.linkPage)),
+    lazyRoute(
+      '/tolvo_travel',
+      () => import('./pages/tolvo_varsi/tolvo_varsi_page'),
+      waitingTitledByArguments,
+    ),
+    lazyRoute('/sundo', () => import('./pages/tolvo_sundo/tolvo_sundo_page'), waitingTitledByArguments),
+  ];
+}
+
+type AppRouteName = ReturnType<typeof routeTable>[number]['name'];
+
+declare module './framework/navigator' {
+  interface RouteTable {
+    names: AppRouteName;
+  }
+}
+
 export class AppRouter {
   private static pages: RouteDefinition[] | undefined;
 
-  /**
-   * The route table: names are compared exactly. Every screen but the splash loads on its own chunk, and
-   * shows what it will be (its bar, a progress indicator) until its code is in.
-   */
   static getPages(): RouteDefinition[] {
-    return (AppRouter.pages ??= [
-      { name: '/', page: () => <Splash />, binding: new SplashBinding() },
-      lazyRoute('/starter', () => import('./pages/starter/route'), waitingWithoutBar),
-      lazyRoute('/Dashboard', () => import('./pages/dashboard/route'), waitingWithoutBar),
-      lazyRoute('/AboutUs', () => import('./pages/menu/about_us/route'), titled(PageTitles.aboutUs)),
-      lazyRoute('/ContactUs', () => import('./pages/menu/contact_us/route'), titled(PageTitles.contactUs)),
-      lazyRoute('/LinkPage', () => import('./pages/menu/link/route'), titled(PageTitles.linkPage)),
-      lazyRoute('/tolvo_travel', () => import('./pages/tolvo_varsi/route'), waitingTitledByArguments),
-      lazyRoute('/sundo', () => import('./pages/tolvo_sundo/route'), waitingTitledByArguments),
-    ]);
+    return (AppRouter.pages ??= routeTable());
   }
 
   /**
@@ -55,12 +71,8 @@ export class AppRouter {
     );
   }
 
-  /** Loads the code of route `name` before the route table is in use; settles when it is in or failed. */
-  static preload(name: string): Promise<void> {
-    const route = AppRouter.getPages().find((page) => page.name === name);
-    return Promise.resolve(route?.preload?.()).then(
-      () => undefined,
-      () => undefined,
-    );
+  /** Loads the code of route `name` before the route table is in use (the navigator's `preload` after). */
+  static preload(name: RouteName): Promise<void> {
+    return preloadRoute(AppRouter.getPages().find((page) => page.name === name));
   }
 }

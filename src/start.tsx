@@ -5,7 +5,7 @@ import { GeneralFunctions } from './core/general_functions';
 import { devLog } from './framework/dev_log';
 import { watchScreenSize } from './framework/screen_size';
 import { within } from './framework/within';
-import { MyApp } from './my_app';
+import { configureApp, MyApp } from './my_app';
 import { routeAfterSplash } from './pages/splash/splash_controller';
 import { keyValueStore } from './platform/key_value_store';
 import { lockPortrait } from './platform/orientation';
@@ -58,7 +58,8 @@ export async function start(): Promise<void> {
   );
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
-  createRoot(root).render(<MyApp translationTable={translationTable} />);
+  configureApp(translationTable);
+  createRoot(root).render(<MyApp />);
   // The worker that keeps the shell on the device: its code loads only after the first paint.
   // The pages' waiting screens, for a page whose code cannot come later (offline, a deploy mid-visit).
   afterFirstPaint(() => whenIdle(() => void AppRouter.holdWaitingScreens()));

@@ -1,12 +1,11 @@
 // Reads the content server's answers the way the app does, and tells content editors what the app
 // would refuse or hide. The records' own readers decide; nothing here repeats their rules.
+import { LIST_RECORDS, type ListName } from './content_lists';
 import contentPaths from './content_paths.json';
-import { BANNERS_FIELDS } from './model/banners';
 import { JsonTypeError, MAX_ADDRESS_LENGTH, describeJson, isJsonObject } from './model/json_readers';
 import type { RecordTable } from './model/record_fields';
 import { ResponseModel } from './model/Response_model';
-import { TOGGLE_MODEL_FIELDS } from './model/Toggle_model';
-import { UPDATE_MODEL_FIELDS } from './model/update_model';
+import { UpdateModel } from './model/update_model';
 import { decodeAnswer } from './services/remote/http_service_impl';
 
 export interface Answer {
@@ -36,29 +35,16 @@ function recordReader({ read, keys, pictures, addresses }: RecordTable): RecordR
   return { fromJson: (json) => read(json), keys, pictures, addresses };
 }
 
-const TOGGLE = recordReader(TOGGLE_MODEL_FIELDS);
-const BANNER = recordReader(BANNERS_FIELDS);
-const UPDATE = recordReader(UPDATE_MODEL_FIELDS);
-const READERS: { [record: string]: RecordReader } = {
-  ToggleModel: TOGGLE,
-  Banners: BANNER,
-  UpdateModel: UPDATE,
-};
-
-function readerOf(record: string): RecordReader {
-  const reader = READERS[record];
-  if (!reader) throw new Error(`content_paths.json names an unknown record ${record}`);
-  return reader;
-}
+const UPDATE = recordReader(UpdateModel.table);
 
 /** Every address the app reads, as the repository names it, with the record its items become. */
 export const CONTENT_PATHS: ReadonlyArray<{ path: string; reader: RecordReader; list: boolean }> = [
-  ...Object.values(contentPaths.lists).map(({ path, record }) => ({
+  ...Object.entries(contentPaths.lists).map(([list, { path }]) => ({
     path,
-    reader: readerOf(record),
+    reader: recordReader(LIST_RECORDS[list as ListName].table),
     list: true,
   })),
-  { path: contentPaths.update.name, reader: readerOf(contentPaths.update.record), list: false },
+  { path: contentPaths.update.name, reader: UPDATE, list: false },
 ];
 
 const SLIDERS = contentPaths.lists.sliders.path;

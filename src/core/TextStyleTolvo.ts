@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { canonicalLanguage, type Locale } from '../framework/translations';
 
 export class TextStyleApp {
   /** Tile and menu labels: bold 700 despite the name. */
@@ -7,5 +8,16 @@ export class TextStyleApp {
     fontSize: 14,
     fontWeight: 700,
   };
-  static readonly textStyle16TolvoBlue: CSSProperties = { color: '#292667', fontSize: 16, fontWeight: 500 };
+  static readonly textStyle16TolvoBlue: CSSProperties = {
+    color: 'var(--brand-blue)',
+    fontSize: 16,
+    fontWeight: 500,
+  };
+
+  /** The face of texts in `locale`'s language: the Latin face for English, the app's face for the others. */
+  static fontFamilyOf(locale: Locale | null): string {
+    return locale && canonicalLanguage(locale.languageCode) === 'en'
+      ? 'var(--latin-font)'
+      : 'var(--app-font)';
+  }
 }

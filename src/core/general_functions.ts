@@ -1,5 +1,5 @@
 import { devLog } from '../framework/dev_log';
-import type { TranslationTable } from '../framework/translations';
+import { canonicalLanguage, type Locale, type TranslationTable } from '../framework/translations';
 import { AppConstants } from '../lang/app_constants';
 import { openOutside } from '../platform/url_launcher';
 
@@ -42,6 +42,11 @@ export class GeneralFunctions {
   /** True for the right-to-left languages whose arrows are drawn as they are. */
   static handleMultiLang(code: string): boolean {
     return code === 'fa' || code === 'ar';
+  }
+
+  /** Whether the arrow picture shows as drawn in `locale`'s language (else it is turned half round). */
+  static arrowAsDrawn(locale: Locale | null): boolean {
+    return GeneralFunctions.handleMultiLang(canonicalLanguage(locale?.languageCode ?? ''));
   }
 
   /** Hands `url` to another application; fails with "Could not launch <url>" when none opens it. */

@@ -1,6 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Emitter } from './emitter';
 import { registry, type Type } from './registry';
+import { useStore } from './use_store';
 
 /**
  * Base of every screen controller: `onInit` once after registration, `update` to rebuild watchers,
@@ -41,6 +42,6 @@ export class Controller {
 /** Looks the controller up once and re-renders the calling view on each `update()`. */
 export function useController<T extends Controller>(type: Type<T>): T {
   const [controller] = useState(() => registry.find(type));
-  useSyncExternalStore(controller.subscribe, controller.getRevision);
+  useStore(controller.subscribe, controller.getRevision);
   return controller;
 }

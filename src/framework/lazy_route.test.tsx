@@ -1,9 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { listenToDevLog } from './dev_log';
 import { CODE_RETRY_MS, lazyRoute, type RouteModule } from './lazy_route';
-import { navigation } from './navigator';
+import { navigation, type RouteName } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { registry } from './registry';
+
+/** A route of this test's own table, outside the app's. */
+const PAGE = '/Page' as RouteName;
 
 class Greeting {
   readonly text = 'loaded';
@@ -25,14 +28,14 @@ test('a placeholder while the code loads; a failed load is asked for again on th
   render(<NavigatorView />);
   const placeholder = () => document.querySelector('[data-route="/Page"] .route-placeholder');
 
-  act(() => navigation.push('/Page'));
+  act(() => navigation.push(PAGE));
   expect(placeholder()).not.toBeNull();
   await act(async () => loads[0].reject(new Error('offline')));
   expect(placeholder()).not.toBeNull();
   expect(lines.some((line) => line.includes('/Page') && line.includes('offline'))).toBe(true);
 
   act(() => navigation.back());
-  act(() => navigation.push('/Page'));
+  act(() => navigation.push(PAGE));
   expect(loads).toHaveLength(2);
   await act(async () => loads[1].resolve(greetingPage));
   expect(screen.getByText('loaded')).toBeTruthy();
@@ -44,7 +47,7 @@ test('a placeholder while the code loads; a failed load is asked for again on th
   });
   expect(registry.isRegistered(Greeting)).toBe(false);
   // Once in, the code is not asked for again and the binding runs on push.
-  act(() => navigation.push('/Page'));
+  act(() => navigation.push(PAGE));
   expect(loads).toHaveLength(2);
   expect(screen.getByText('loaded')).toBeTruthy();
   stopLog();
@@ -63,7 +66,7 @@ test('while its page shows, code that failed is asked for again: at once back on
   render(<NavigatorView />);
   const failLast = () => act(async () => loads.at(-1)?.reject(new Error('offline')));
 
-  act(() => navigation.push('/Page'));
+  act(() => navigation.push(PAGE));
   await failLast();
   expect(screen.getByText('waiting')).toBeTruthy();
   await act(async () => vi.advanceTimersByTime(CODE_RETRY_MS - 1));
@@ -84,7 +87,7 @@ test('while its page shows, code that failed is asked for again: at once back on
   window.dispatchEvent(new Event('online'));
   expect(loads).toHaveLength(asked);
 
-  act(() => navigation.push('/Page'));
+  act(() => navigation.push(PAGE));
   await act(async () => loads.at(-1)?.resolve(greetingPage));
   expect(screen.getByText('loaded')).toBeTruthy();
 });

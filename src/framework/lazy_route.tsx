@@ -40,11 +40,11 @@ function Blank() {
   return <div className="route-placeholder" />;
 }
 
-export function lazyRoute(
-  name: string,
+export function lazyRoute<Name extends string>(
+  name: Name,
   load: () => Promise<RouteModule>,
   { Waiting = Blank }: LazyRouteOptions = {},
-): RouteDefinition {
+): RouteDefinition<Name> {
   let state: CodeState = LOADING;
   let loading: Promise<RouteModule> | undefined;
   /** Pages pushed before the code came in: their bindings run when it does. */

@@ -40,7 +40,9 @@ describe('Navigator', () => {
     const navigation = makeNavigator();
     const lines: string[] = [];
     const stop = listenToDevLog((line) => lines.push(line));
+    // @ts-expect-error a misspelt name fails the type check
     navigation.push('/dashboard');
+    // @ts-expect-error a name outside the route table fails it too
     navigation.replace('/nowhere');
     stop();
     expect(names(navigation)).toEqual(['/']);

@@ -8,12 +8,32 @@ export interface Binding {
   dependencies(): void;
 }
 
-export interface RouteDefinition {
-  name: string;
+/**
+ * The app's route table fills this in (`declare module`) with its names, so that a misspelt name given to
+ * push, replace or preload fails the type check. Left empty, any text is a route name.
+ */
+export interface RouteTable {}
+
+/** A name in the route table. */
+export type RouteName = RouteTable extends { names: infer Name extends string } ? Name : string;
+
+export interface RouteDefinition<Name extends string = string> {
+  name: Name;
   page: () => ReactNode;
   binding?: Binding;
   /** Loads the route's code ahead of its first visit (routes with code of their own). */
   preload?: () => Promise<unknown>;
+}
+
+/**
+ * Loads the code of `route` ahead of its first visit; settles when it is in or failed (the page retries a
+ * failed load as it shows). The navigator's `preload` and the start's, before the table is in use.
+ */
+export function preloadRoute(route: RouteDefinition | undefined): Promise<void> {
+  return Promise.resolve(route?.preload?.()).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export type EntryKind = 'page' | 'dialog' | 'drawer';
@@ -45,7 +65,7 @@ export class Navigator {
   /** How long a removed route lives on before it is disposed (its exit transition). */
   disposeDelayMs = 300;
 
-  configure(routes: RouteDefinition[], initialRoute: string): void {
+  configure(routes: readonly RouteDefinition[], initialRoute: RouteName): void {
     this.routes = new Map(routes.map((route) => [route.name, route]));
     this.entries = [];
     registry.currentOwner = null;
@@ -62,24 +82,22 @@ export class Navigator {
     return this.entries[this.entries.length - 1];
   }
 
-  hasRoute(name: string): boolean {
+  /** Whether a text read from elsewhere (a server's address) names a route of the table. */
+  hasRoute(name: string): name is RouteName {
     return this.routes.has(name);
   }
 
   /** Starts loading the code of route `name`; resolves when it is in (or could not be loaded). */
-  preload(name: string): Promise<void> {
-    return Promise.resolve(this.routes.get(name)?.preload?.()).then(
-      () => undefined,
-      () => undefined,
-    );
+  preload(name: RouteName): Promise<void> {
+    return preloadRoute(this.routes.get(name));
   }
 
   /** The names in the route table, in its order. */
-  routeNames(): string[] {
-    return [...this.routes.keys()];
+  routeNames(): RouteName[] {
+    return [...this.routes.keys()].filter((name) => this.hasRoute(name));
   }
 
-  push(name: string, args?: readonly unknown[]): void {
+  push(name: RouteName, args?: readonly unknown[]): void {
     const top = this.top;
     if (top?.kind === 'page' && top.name === name) return;
     if (!this.known(name)) return;
@@ -89,7 +107,7 @@ export class Navigator {
   }
 
   /** Pops the top entry (a dialog first, when one is open) and pushes `name`, in one step. */
-  replace(name: string, args?: readonly unknown[]): void {
+  replace(name: RouteName, args?: readonly unknown[]): void {
     if (!this.known(name)) return;
     const removed = this.top;
     this.entries = this.entries.slice(0, -1);

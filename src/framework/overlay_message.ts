@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { Emitter } from './emitter';
+import { useStore } from './use_store';
 
 export interface OverlayMessage {
   id: number;
@@ -28,5 +28,5 @@ export function showOverlayMessage(options: Omit<OverlayMessage, 'id'>): void {
 }
 
 export function useOverlayMessage(): OverlayMessage | null {
-  return useSyncExternalStore(changes.subscribe, () => current);
+  return useStore(changes.subscribe, () => current);
 }

@@ -1,4 +1,5 @@
 import type { StackEntry } from './navigator';
+import { Emitter } from './emitter';
 
 /**
  * What a page layer does during a change of the top page. Opening: the incoming page zooms in over the
@@ -58,7 +59,7 @@ interface StackSource {
 /** The navigator's stack together with the transition under way, as one external store for the view. */
 export class PageTransitions {
   private view: StackView;
-  private readonly listeners = new Set<() => void>();
+  private readonly finished = new Emitter();
 
   /**
    * `motionReduced` is asked at each change of the top page: when it holds, the change has no
@@ -72,10 +73,10 @@ export class PageTransitions {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
+    const stopFinished = this.finished.subscribe(listener);
     const stop = this.source.subscribe(listener);
     return () => {
-      this.listeners.delete(listener);
+      stopFinished();
       stop();
     };
   };
@@ -95,6 +96,6 @@ export class PageTransitions {
   finish(transition: PageTransition): void {
     if (this.view.transition !== transition) return;
     this.view = { entries: this.view.entries, transition: null };
-    for (const listener of this.listeners) listener();
+    this.finished.emit();
   }
 }

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { Emitter } from './emitter';
+import { useStore } from './use_store';
 
 export interface ScreenSize {
   W: number;
@@ -47,5 +47,5 @@ export function screenSize(): ScreenSize {
 
 /** W and H in logical pixels; the calling view re-renders when the window changes size. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, screenSize);
+  return useStore(subscribe, screenSize);
 }

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { Emitter } from './emitter';
+import { useStore } from './use_store';
 
 /** Table key ("fa_Fa") -> translation key -> text. */
 export type TranslationTable = Record<string, Record<string, string>>;
@@ -115,6 +115,6 @@ const subscribe = changes.subscribe;
 
 /** Re-renders the calling view when the locale changes; returns the current locale. */
 export function useLocale(): Locale | null {
-  useSyncExternalStore(subscribe, () => revision);
+  useStore(subscribe, () => revision);
   return locale;
 }

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 
 /**
- * An external store's value, as `useSyncExternalStore` gives it, but subscribed as the view commits
+ * The one bridge from a store (controller, navigator, translations, screen size, overlay message) to a
+ * view. An external store's value, as `useSyncExternalStore` gives it, but subscribed as the view commits
  * instead of after the next frame: a change made later in the same task (the splash leaving while it is
  * first built) renders at once, and that frame shows the new state instead of the one it replaces.
  */

@@ -1,27 +1,42 @@
+import { readListItem, type ListName, type ListRecord } from '../api/content_lists';
+import contentPaths from '../api/content_paths.json';
 import { RepositoryImpl } from '../api/repository/repo_impl';
 import { Controller } from '../framework/controller';
+import type { Binding } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import { RefreshController } from '../views/refresh_controller';
 import { ListFetcher, REFRESH_COMPLETES_AFTER_MS } from './content_fetch';
 
-/** The list a page shows: the name its fetch is logged under, its path, and the record it reads. */
-export interface PageList<T> {
+/** The list a page shows: the name its fetch is logged under, and its list in content_paths.json. */
+export interface PageList<List extends ListName> {
   name: string;
-  path: string;
-  record: { fromJson(item: unknown): T };
+  content: List;
 }
 
-/** A page that shows one list of the content server: the travel, second-service and links pages. */
-export abstract class ListPageController<T> extends Controller {
+/**
+ * A page that shows one list of the content server: the travel, second-service and links pages. A page
+ * names its list; the path and the record come from the content tables.
+ */
+export abstract class ListPageController<List extends ListName = ListName> extends Controller {
   repo!: RepositoryImpl;
   readonly refreshController = new RefreshController();
   /** The page's entries in server order. */
-  items: readonly T[] = [];
+  items: readonly ListRecord<List>[] = [];
 
   private readonly itemsFetch = new ListFetcher();
 
   /** The page's one list. */
-  protected abstract readonly list: PageList<T>;
+  protected abstract readonly list: PageList<List>;
+
+  /** The binding of a page that shows `type`'s list: the repository, and the controller on first look-up. */
+  static binding<T extends ListPageController>(type: new () => T): Binding {
+    return {
+      dependencies() {
+        registry.put(RepositoryImpl, new RepositoryImpl());
+        registry.lazyPut(type, () => new type());
+      },
+    };
+  }
 
   override onInit(): void {
     super.onInit();
@@ -39,12 +54,12 @@ export abstract class ListPageController<T> extends Controller {
 
   /** Fetches the page's list afresh; the entries shown so far go at once. */
   protected load(): Promise<void> {
-    const { name, path, record } = this.list;
+    const { name, content } = this.list;
     this.items = [];
     return this.itemsFetch.fetch({
       name,
-      request: () => this.repo.getLink(path),
-      read: (item) => record.fromJson(item),
+      request: () => this.repo.getLink(contentPaths.lists[content].path),
+      read: (item) => readListItem(content, item),
       store: (records) => {
         this.items = records;
         this.update();

@@ -5,12 +5,12 @@ import type { Binding } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import type { RefreshController } from '../views/refresh_controller';
 import { captureDevLog, envelopeText, contentServerForTests, watchUpdates } from '../test_support';
-import { LinkPageBinding } from './menu/link/link_page_binding';
-import { LinkPageControllers } from './menu/link/link_page_controllers';
-import { TolvoSundoPageBinding } from './tolvo_sundo/tolvo_sundo_page_binding';
-import { TolvoSundoPageControllers } from './tolvo_sundo/tolvo_sundo_page_controllers';
-import { TolvoVarsiPageBinding } from './tolvo_varsi/tolvo_varsi_page_binding';
-import { TolvoVarsiPageControllers } from './tolvo_varsi/tolvo_varsi_page_controllers';
+import * as linkPage from './menu/link/link_page';
+import { LinkPageControllers } from './menu/link/link_page';
+import * as tolvoSundoPage from './tolvo_sundo/tolvo_sundo_page';
+import { TolvoSundoPageControllers } from './tolvo_sundo/tolvo_sundo_page';
+import * as tolvoVarsiPage from './tolvo_varsi/tolvo_varsi_page';
+import { TolvoVarsiPageControllers } from './tolvo_varsi/tolvo_varsi_page';
 
 const content = contentServerForTests();
 
@@ -29,7 +29,7 @@ interface PageCase {
 const pages: PageCase[] = [
   {
     name: 'TolvoVarsiPageControllers',
-    binding: () => new TolvoVarsiPageBinding(),
+    binding: () => tolvoVarsiPage.binding,
     find: () => registry.find(TolvoVarsiPageControllers),
     fetch: (controller) => (controller as TolvoVarsiPageControllers).getTolvoVarsi(),
     path: 'varsi-toggles',
@@ -38,7 +38,7 @@ const pages: PageCase[] = [
   },
   {
     name: 'TolvoSundoPageControllers',
-    binding: () => new TolvoSundoPageBinding(),
+    binding: () => tolvoSundoPage.binding,
     find: () => registry.find(TolvoSundoPageControllers),
     fetch: (controller) => (controller as TolvoSundoPageControllers).getTolvoSundo(),
     path: 'banners/?category=sundo',
@@ -48,7 +48,7 @@ const pages: PageCase[] = [
   },
   {
     name: 'LinkPageControllers',
-    binding: () => new LinkPageBinding(),
+    binding: () => linkPage.binding,
     find: () => registry.find(LinkPageControllers),
     fetch: (controller) => (controller as LinkPageControllers).getLink(),
     path: 'banners/?category=link',

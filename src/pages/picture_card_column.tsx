@@ -1,12 +1,12 @@
 import { useController } from '../framework/controller';
 import type { Type } from '../framework/registry';
 import { ContentPageList } from '../views/content_page_list';
-import { PictureCard, type PictureRecord } from '../views/picture_card';
+import { PictureCard } from '../views/picture_card';
 import type { ListPageController } from './list_page_controller';
 
 export interface PictureCardColumnProps {
   /** The page's controller; the column alone watches it, so the bar above does not rebuild. */
-  controllerType: Type<ListPageController<PictureRecord>>;
+  controllerType: Type<ListPageController>;
   /** Space around the spinner shown while there is nothing yet. */
   spinnerSpacing: number;
   /** Space around each card's loading indicator. */

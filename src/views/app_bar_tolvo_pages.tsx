@@ -1,7 +1,7 @@
 import { GeneralFunctions } from '../core/general_functions';
 import { navigation } from '../framework/navigator';
 import { useScreenSize } from '../framework/screen_size';
-import { canonicalLanguage, useLocale } from '../framework/translations';
+import { useLocale } from '../framework/translations';
 
 const BACK_ARROW = 'assets/pictures/arrow_icon.png';
 let heldArrow: HTMLImageElement | undefined;
@@ -23,7 +23,7 @@ export interface AppBarSize {
 export function AppBarTolvoPages({ title, size }: { title: string; size: AppBarSize }) {
   const { W } = useScreenSize();
   const locale = useLocale();
-  const asDrawn = GeneralFunctions.handleMultiLang(canonicalLanguage(locale?.languageCode ?? ''));
+  const asDrawn = GeneralFunctions.arrowAsDrawn(locale);
   return (
     <header className="app-bar-pages" style={{ width: size.width, height: size.height }}>
       <button

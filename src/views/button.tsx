@@ -20,7 +20,7 @@ export function ButtonCustom({ text, backgroundColor, textColor, onTap, width, h
       style={{
         width: width ?? '100%',
         height: height ?? H * 0.068,
-        backgroundColor: backgroundColor ?? '#292667',
+        backgroundColor: backgroundColor ?? 'var(--brand-blue)',
         color: textColor ?? '#ffffff',
         fontSize: W * 0.042,
       }}

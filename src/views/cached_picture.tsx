@@ -3,8 +3,8 @@ import { devLog } from '../framework/dev_log';
 import { PictureRefused } from '../platform/picture_bounds';
 import { isWebAddress, pictureCache } from '../platform/picture_cache';
 import { cancelNextFrame, writeInNextFrame } from './frame_reads';
-import { CircularProgress } from './progress_indicator';
-import { watchNearScreen } from './reveal';
+import { CircularProgress } from './circular_progress';
+import { watchNearScreen } from './near_screen';
 import './cached_picture.css';
 
 /**

@@ -1,15 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { ToggleModel } from '../api/model/Toggle_model';
-import { navigation } from '../framework/navigator';
+import { navigation, type RouteName } from '../framework/navigator';
 import { NavigatorView } from '../framework/navigator_view';
 import { registry } from '../framework/registry';
 import { configureTranslations } from '../framework/translations';
-import { LinkPage } from '../pages/menu/link/link_page';
-import { LinkPageControllers } from '../pages/menu/link/link_page_controllers';
-import { TolvoSundoPage } from '../pages/tolvo_sundo/tolvo_sundo_page';
-import { TolvoSundoPageControllers } from '../pages/tolvo_sundo/tolvo_sundo_page_controllers';
-import { TolvoVarsiPage } from '../pages/tolvo_varsi/tolvo_varsi_page';
-import { TolvoVarsiPageControllers } from '../pages/tolvo_varsi/tolvo_varsi_page_controllers';
+import { LinkPage, LinkPageControllers } from '../pages/menu/link/link_page';
+import { TolvoSundoPage, TolvoSundoPageControllers } from '../pages/tolvo_sundo/tolvo_sundo_page';
+import { TolvoVarsiPage, TolvoVarsiPageControllers } from '../pages/tolvo_varsi/tolvo_varsi_page';
 
 // Controllers that load nothing: the test hands them their records.
 class QuietVarsi extends TolvoVarsiPageControllers {
@@ -24,7 +21,7 @@ class QuietLinks extends LinkPageControllers {
 
 let varsi: QuietVarsi;
 
-function openPage(route: string, args?: readonly unknown[]) {
+function openPage(route: RouteName, args?: readonly unknown[]) {
   registry.reset();
   navigation.disposeDelayMs = 0;
   configureTranslations({ table: { fa_Fa: {} }, locale: { languageCode: 'fa' }, fallbackLocale: null });
@@ -45,7 +42,7 @@ function openPage(route: string, args?: readonly unknown[]) {
   act(() => navigation.push(route, args));
 }
 
-test.each([
+test.each<[RouteName, string[] | undefined, string]>([
   ['/sundo', undefined, ''],
   ['/sundo', ['سوندو'], 'سوندو'],
   ['/tolvo_travel', [], ''],

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CircularProgress } from './progress_indicator';
+import { CircularProgress } from './circular_progress';
 import { PullToRefresh } from './pull_to_refresh';
 import type { RefreshController } from './refresh_controller';
 import './content_page_frame.css';

@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { navigation } from '../framework/navigator';
 import { useRoute } from '../framework/navigator_view';
 import { useScreenSize } from '../framework/screen_size';
 import { textDirection, useLocale } from '../framework/translations';
+import { useStore } from '../framework/use_store';
 import { useDrawerDrag } from './use_drawer_drag';
 import { whenIdle } from './when_idle';
 import './drawer_scaffold.css';
@@ -18,7 +19,7 @@ const EDGE_WIDTH = 20;
  */
 export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; children: ReactNode }) {
   const route = useRoute();
-  useSyncExternalStore(navigation.subscribe, navigation.getSnapshot);
+  useStore(navigation.subscribe, navigation.getSnapshot);
   const entry = navigation.drawerOf(route.id);
   const open = entry !== undefined;
   const onTop = open && navigation.top === entry;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { tr, useLocale } from '../framework/translations';
 import type { RefreshController } from './refresh_controller';
 import { RefreshHeader } from './refresh_header';
-import { ScrollRootContext } from './reveal';
+import { ScrollRootContext } from './near_screen';
 import { usePullToRefresh } from './use_pull_to_refresh';
 import './pull_to_refresh.css';
 

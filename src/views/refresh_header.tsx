@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { CircularProgress } from './progress_indicator';
+import { CircularProgress } from './circular_progress';
 
 /** Height of the header while it refreshes. */
 export const HEADER_HEIGHT = 60;

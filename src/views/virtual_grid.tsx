@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useContext, useRef, type ReactNode } from 'react';
 import { OVERSCAN, useOffsetInScroller } from './long_list';
-import { ScrollRootContext } from './reveal';
+import { ScrollRootContext } from './near_screen';
 
 interface VirtualGridProps {
   count: number;

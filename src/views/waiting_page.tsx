@@ -1,6 +1,6 @@
 export { holdBackArrow } from './app_bar_tolvo_pages';
 import { ContentPageFrame, ContentPageTitledByArguments } from './content_page_frame';
-import { CircularProgress } from './progress_indicator';
+import { CircularProgress } from './circular_progress';
 
 const Indicator = () => (
   <div className="content-page-spinner">

@@ -106,6 +106,8 @@ type RecordValues<T extends FieldTable> = Readonly<FieldValues<T>> & { toJson():
 /** A record class: built from values by field name, or read strictly from decoded JSON (`fromJson`). */
 export interface RecordClass<T extends FieldTable> {
   new (values?: FieldValues<T>): RecordValues<T>;
+  /** The field table the record is read and written by (the content check reads it too). */
+  readonly table: RecordTable<T>;
   fromJson<R>(this: new (values: FieldValues<T>) => R, json: unknown): R;
 }
 
@@ -117,6 +119,8 @@ export interface RecordClass<T extends FieldTable> {
 export function recordClass<T extends FieldTable>(table: RecordTable<T>): RecordClass<T> {
   const names = Object.keys(table.fields);
   class Record {
+    static readonly table = table;
+
     constructor(values: FieldValues<T> = {}) {
       const given: { [name: string]: unknown } = values;
       const own = this as unknown as { [name: string]: unknown };

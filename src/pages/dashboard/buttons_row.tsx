@@ -9,7 +9,7 @@ import { CachedPicture, showsPicture } from '../../views/cached_picture';
 import { EntryTitle } from '../../views/entry_title';
 import { OVERSCAN, VIRTUALIZE_ABOVE } from '../../views/long_list';
 import { guardHorizontalOverscroll } from '../../views/overscroll_guard';
-import { ScrollRootContext, useNearScreen } from '../../views/reveal';
+import { ScrollRootContext, useNearScreen } from '../../views/near_screen';
 
 /** Below a button's circle: the 12 gap and its one-line title at size 14. */
 const BUTTON_TITLE_SPACE = 12 + 22;

@@ -1,5 +1,5 @@
 import { GeneralFunctions } from '../../core/general_functions';
-import { navigation } from '../../framework/navigator';
+import { navigation, type RouteName } from '../../framework/navigator';
 import { showOverlayMessage } from '../../framework/overlay_message';
 
 export const COMING_SOON_MESSAGE = 'این بخش بزودی راهاندازی خواهد شد';
@@ -23,9 +23,12 @@ function showComingSoon(title: string): void {
 }
 
 /** The start's routes: an entry that leads there would show a dead splash or the onboarding again. */
-const START_ROUTES: ReadonlySet<string> = new Set(['/', '/starter']);
+const START_ROUTES: ReadonlySet<RouteName> = new Set(['/', '/starter']);
 
-/** The route an in-app entry names: "/" and the part of its `url` after the last "/". */
+/**
+ * The route an in-app entry names: "/" and the part of its `url` after the last "/". A text, as the server
+ * wrote it: `openEntry` checks it against the route table.
+ */
 export function inAppRoute(url: string): string {
   return '/' + url.slice(url.lastIndexOf('/') + 1);
 }

@@ -6,7 +6,7 @@ import { useLocale } from '../../framework/translations';
 import { CachedPicture, showsPicture } from '../../views/cached_picture';
 import type { CarouselController } from '../../views/carousel_controller';
 import { VIRTUALIZE_ABOVE } from '../../views/long_list';
-import { useNearScreen } from '../../views/reveal';
+import { useNearScreen } from '../../views/near_screen';
 import { centrePage, loopDistance, tweenScales } from './carousel_scales';
 
 const ASPECT_RATIO = 2.4;

@@ -6,7 +6,7 @@ import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { LocalProvider } from '../../core/local_provider';
 import { Controller } from '../../framework/controller';
 import { devLog } from '../../framework/dev_log';
-import { navigation } from '../../framework/navigator';
+import { navigation, type RouteName } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { setLocale } from '../../framework/translations';
 import { retryDelay, UpdateRetry } from './update_retry';
@@ -21,7 +21,7 @@ export type UpdatePresenter = (updateModel: UpdateModel, onPostpone: () => void)
  * A promise when the code of the screen on `route` is still loading (the splash waits for it, so that the
  * screen shows at once when the splash leaves); nothing when it is in.
  */
-export type ScreenLoader = (route: string) => Promise<unknown> | undefined;
+export type ScreenLoader = (route: RouteName) => Promise<unknown> | undefined;
 
 /** Where the splash leads: the pager on a first run (no language chosen yet), else the dashboard. */
 export function routeAfterSplash(): '/Dashboard' | '/starter' {
@@ -132,7 +132,7 @@ export class SplashController extends Controller {
   }
 
   /** Replaces the splash with `route`: at once, or when that screen's code has come in. */
-  private async leaveFor(route: string): Promise<void> {
+  private async leaveFor(route: RouteName): Promise<void> {
     const loading = this.screenLoading(route);
     if (loading) await loading;
     navigation.replace(route);

@@ -55,7 +55,7 @@ export function UpdateDialog({ updateModel, onPostpone }: UpdateDialogProps) {
         <ButtonCustom
           text="بعداً"
           backgroundColor="#ffffff"
-          textColor="#292667"
+          textColor="var(--brand-blue)"
           width={buttonWidth}
           height={buttonHeight}
           onTap={onPostpone}

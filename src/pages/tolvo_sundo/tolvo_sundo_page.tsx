@@ -1,8 +1,14 @@
+// The second service page, loaded on its own chunk: a column of picture cards.
 import { ContentPageTitledByArguments } from '../../views/content_page_frame';
+import { ListPageController } from '../list_page_controller';
 import { PictureCardColumn } from '../picture_card_column';
-import { TolvoSundoPageControllers } from './tolvo_sundo_page_controllers';
 
-/** The second service: a column of picture cards. */
+export class TolvoSundoPageControllers extends ListPageController<'sundo'> {
+  protected readonly list = { name: 'getTolvoSundo', content: 'sundo' } as const;
+
+  getTolvoSundo = (): Promise<void> => this.load();
+}
+
 export function TolvoSundoPage() {
   return (
     <ContentPageTitledByArguments>
@@ -14,3 +20,6 @@ export function TolvoSundoPage() {
     </ContentPageTitledByArguments>
   );
 }
+
+export { TolvoSundoPage as Screen };
+export const binding = ListPageController.binding(TolvoSundoPageControllers);

@@ -1,11 +1,18 @@
+// The travel service page, loaded on its own chunk: a header picture and the service tiles below it.
 import { useMemo } from 'react';
 import { useController } from '../../framework/controller';
 import { ContentPageTitledByArguments } from '../../views/content_page_frame';
 import { ContentPageList } from '../../views/content_page_list';
 import { PictureCard } from '../../views/picture_card';
-import { TogglesGrid } from '../../views/toggle_tile';
+import { TogglesGrid } from '../../views/toggles_grid';
 import { openEntry } from '../dashboard/entry_link';
-import { TolvoVarsiPageControllers } from './tolvo_varsi_page_controllers';
+import { ListPageController } from '../list_page_controller';
+
+export class TolvoVarsiPageControllers extends ListPageController<'varsi'> {
+  protected readonly list = { name: 'getTolvoVarsi', content: 'varsi' } as const;
+
+  getTolvoVarsi = (): Promise<void> => this.load();
+}
 
 function TolvoVarsiList() {
   const controller = useController(TolvoVarsiPageControllers);
@@ -25,7 +32,6 @@ function TolvoVarsiList() {
   );
 }
 
-/** The travel service: a header picture and the service tiles below it. */
 export function TolvoVarsiPage() {
   return (
     <ContentPageTitledByArguments>
@@ -33,3 +39,6 @@ export function TolvoVarsiPage() {
     </ContentPageTitledByArguments>
   );
 }
+
+export { TolvoVarsiPage as Screen };
+export const binding = ListPageController.binding(TolvoVarsiPageControllers);

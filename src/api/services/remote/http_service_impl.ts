@@ -6,7 +6,7 @@ import { nestsTooDeep, REQUEST_TIME_LIMIT_MS, TooDeep, tooDeepFailure } from './
 import { failureAnswer } from './failure_kind';
 import { headerValue, HttpClient, HttpFailure, type HttpResponse, type RequestConfig } from './http_client';
 import { HttpService } from './http_service';
-import { contentAdapter } from './http_adapter';
+import { contentAdapter } from './content_adapter';
 
 const CONTENT_TYPE = 'application/json; charset=UTF-8';
 const JSON_MEDIA_TYPE = /^\s*[\w.+-]+\/([\w.-]+\+)?json\s*(;|$)/i;

@@ -1,16 +1,13 @@
 // The Contact screen's cards: a row of contact data (a button when it opens something), and a rich text.
 import type { CSSProperties, ReactNode } from 'react';
 import { ShadowsApp } from '../../../core/shadow';
+import { TextStyleApp } from '../../../core/TextStyleTolvo';
 import { GeneralFunctions } from '../../../core/general_functions';
 import { useScreenSize } from '../../../framework/screen_size';
-import { canonicalLanguage, tr, useLocale, type Locale } from '../../../framework/translations';
+import { tr, useLocale } from '../../../framework/translations';
 import { CONTACT_TEAL, TintedPicture } from './contact_pictures';
 
 const SECONDARY = '#606060';
-
-function localeFont(locale: Locale | null): string {
-  return locale && canonicalLanguage(locale.languageCode) === 'en' ? 'var(--latin-font)' : 'var(--app-font)';
-}
 
 export interface ContactRowProps {
   icon: string;
@@ -63,7 +60,8 @@ export function ContactCard({ kind, link, fontSize, children }: ContactCardProps
 export function ContactRow({ icon, labelKey, value, leftToRight, link }: ContactRowProps) {
   const { W, H } = useScreenSize();
   const locale = useLocale();
-  const arrowTurned = GeneralFunctions.handleMultiLang(canonicalLanguage(locale?.languageCode ?? ''));
+  // Turned where the bar's back arrow is drawn as it is: this one points the other way.
+  const arrowTurned = GeneralFunctions.arrowAsDrawn(locale);
   return (
     <ContactCard kind="contact-row" link={link}>
       <span className="contact-row-group">
@@ -94,7 +92,7 @@ export function ContactRow({ icon, labelKey, value, leftToRight, link }: Contact
 /** A bold heading and its text; each part takes its font after the locale's language. */
 export function RichText({ heading, text, width }: { heading: string; text: string; width?: number }) {
   const { W } = useScreenSize();
-  const font: CSSProperties = { fontFamily: localeFont(useLocale()) };
+  const font: CSSProperties = { fontFamily: TextStyleApp.fontFamilyOf(useLocale()) };
   return (
     <p className="contact-rich-text" style={{ fontSize: W * 0.032, width }}>
       <span className="contact-rich-bold" style={font}>

@@ -1,9 +1,15 @@
+// The related links, loaded on their own chunk: a column of picture cards.
 import { ContentPageFrame } from '../../../views/content_page_frame';
-import { PictureCardColumn } from '../../picture_card_column';
-import { LinkPageControllers } from './link_page_controllers';
+import { ListPageController } from '../../list_page_controller';
 import { PageTitles } from '../../page_titles';
+import { PictureCardColumn } from '../../picture_card_column';
 
-/** The related links: a column of picture cards. */
+export class LinkPageControllers extends ListPageController<'links'> {
+  protected readonly list = { name: 'getLink', content: 'links' } as const;
+
+  getLink = (): Promise<void> => this.load();
+}
+
 export function LinkPage() {
   return (
     <ContentPageFrame title={PageTitles.linkPage()}>
@@ -11,3 +17,6 @@ export function LinkPage() {
     </ContentPageFrame>
   );
 }
+
+export { LinkPage as Screen };
+export const binding = ListPageController.binding(LinkPageControllers);

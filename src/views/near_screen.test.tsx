@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
-import { useNearScreen, watchNearScreen } from './reveal';
+import { useNearScreen, watchNearScreen } from './near_screen';
 
 // An IntersectionObserver the test reports through by hand.
 class FakeObserver {

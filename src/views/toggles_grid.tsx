@@ -6,9 +6,9 @@ import { isWebAddress, pictureCache } from '../platform/picture_cache';
 import { CachedPicture, showsPicture } from './cached_picture';
 import { EntryTitle } from './entry_title';
 import { VIRTUALIZE_ABOVE } from './long_list';
-import { ScrollRootContext, useNearScreen } from './reveal';
+import { ScrollRootContext, useNearScreen } from './near_screen';
 import { VirtualGrid } from './virtual_grid';
-import './toggle_tile.css';
+import './toggles_grid.css';
 
 const GRID_GAP = 16;
 const COLUMNS = 3;

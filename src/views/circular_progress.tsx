@@ -1,5 +1,5 @@
 import { tr } from '../framework/translations';
-import './progress_indicator.css';
+import './circular_progress.css';
 
 export interface CircularProgressProps {
   /** The fraction done, 0 to 1; leave it out for the turning (indeterminate) form. */
