@@ -21,9 +21,9 @@ export function dataAddress(bytes: Uint8Array, type: string): string {
 }
 
 /**
- * The picture as an object URL. Measured against data: addresses made on the main thread and in a worker,
- * object URLs cost the fewest late frames while a long list of new pictures scrolls past, and keep the
- * bytes out of the page's heap. Each is released when the picture leaves memory.
+ * The picture as an object URL: no text of the picture's size is made or parsed on the main thread, and
+ * the bytes stay out of the page's heap, which a large picture needs; for many small ones the Blob each
+ * costs more frames than a data: address. Each is released when the picture leaves memory.
  */
 export function objectAddress(bytes: Uint8Array, type: string): string {
   return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: pictureType(type) }));
