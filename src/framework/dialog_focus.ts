@@ -2,20 +2,25 @@ import { useEffect, type KeyboardEvent, type RefObject } from 'react';
 import { focusablesIn, moveFocus } from './focusables';
 
 /**
- * A dialog holds the focus while it is on top: it moves in to the dialog's first control, and when the
- * dialog closes it goes back to where it was, if that is still there to take it.
+ * A dialog (or the drawer) holds the focus while it is on top: it moves in, to the dialog's first control
+ * unless `landing` names another place, and when the dialog closes it goes back to where it was, if that
+ * is still there to take it.
  */
-export function useDialogFocus(dialog: RefObject<HTMLElement | null>, active: boolean): void {
+export function useDialogFocus(
+  dialog: RefObject<HTMLElement | null>,
+  active: boolean,
+  landing: (frame: HTMLElement) => HTMLElement = (frame) => focusablesIn(frame)[0] ?? frame,
+): void {
   useEffect(() => {
     const frame = dialog.current;
     if (!active || !frame) return;
     const before = document.activeElement;
-    moveFocus(focusablesIn(frame)[0] ?? frame);
+    moveFocus(landing(frame));
     return () => {
       if (before instanceof HTMLElement && (frame.contains(document.activeElement) || !frame.isConnected))
         moveFocus(before);
     };
-  }, [dialog, active]);
+  }, [dialog, active, landing]);
 }
 
 /** Keeps Tab and Shift+Tab going round the controls of `dialog`, never out of it. */

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDialogFocus } from '../framework/dialog_focus';
 import { navigation } from '../framework/navigator';
 import { useRoute } from '../framework/navigator_view';
 import { useScreenSize } from '../framework/screen_size';
@@ -7,6 +8,9 @@ import { useStore } from '../framework/use_store';
 import { useDrawerDrag } from './use_drawer_drag';
 import { whenIdle } from './when_idle';
 import './drawer_scaffold.css';
+
+/** The drawer is entered on its panel, which a screen reader names as the menu. */
+const onPanel = (panel: HTMLElement) => panel;
 
 /** Width of the strip at the start edge that catches the opening swipe. */
 const EDGE_WIDTH = 20;
@@ -48,17 +52,7 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
 
   // Whoever opens the drawer lands in it: focus moves into the panel, and back out when it closes (a page
   // opened from it and closed again leaves it open, and the focus where that page was opened).
-  useEffect(() => {
-    if (!open) return;
-    const before = document.activeElement;
-    const opened = panelRef.current;
-    opened?.focus({ preventScroll: true });
-    return () => {
-      if (before instanceof HTMLElement && opened?.contains(document.activeElement)) {
-        before.focus({ preventScroll: true });
-      }
-    };
-  }, [open, panelRef]);
+  useDialogFocus(panelRef, open, onPanel);
 
   const layerClasses = ['drawer-layer', open && 'drawer-open', dragging && 'drawer-dragging'];
   return (
