@@ -3,6 +3,11 @@ import type { EmblaCarouselType } from 'embla-carousel';
 /** A page one page away from the centre is drawn this much smaller. */
 const ENLARGE_FACTOR = 0.3;
 
+/** How large a page `pages` away from the centre is drawn (0: not at all). */
+export function scaleAt(pages: number): number {
+  return Math.min(1, Math.max(0, 1 - ENLARGE_FACTOR * pages));
+}
+
 /** `value` brought into [-0.5, 0.5): on a loop, the shorter way round. */
 function roundTheLoop(value: number): number {
   return value - Math.round(value);
@@ -19,7 +24,7 @@ export function tweenScales(api: EmblaCarouselType, written: string[]): void {
   snaps.forEach((snap, slideIndex) => {
     const distance = roundTheLoop(snap - progress);
     const pages = Math.abs(distance * snaps.length);
-    const scale = Math.min(1, Math.max(0, 1 - ENLARGE_FACTOR * pages)).toFixed(4);
+    const scale = scaleAt(pages).toFixed(4);
     if (written[slideIndex] === scale) return;
     const untouched = written[slideIndex] === undefined;
     written[slideIndex] = scale;

@@ -1,5 +1,5 @@
 import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from 'embla-carousel';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { useScreenSize } from '../../framework/screen_size';
 import { useLocale } from '../../framework/translations';
@@ -7,7 +7,7 @@ import { CachedPicture, showsPicture } from '../../views/cached_picture';
 import type { CarouselController } from '../../views/carousel_controller';
 import { VIRTUALIZE_ABOVE } from '../../views/long_list';
 import { useNearScreen } from '../../views/near_screen';
-import { centrePage, loopDistance, tweenScales } from './carousel_scales';
+import { centrePage, loopDistance, scaleAt, tweenScales } from './carousel_scales';
 
 const ASPECT_RATIO = 2.4;
 /** Each page takes this much of the carousel's width; the neighbours show at the sides. */
@@ -120,9 +120,25 @@ const CAROUSEL_OPTIONS: EmblaOptionsType = {
 };
 
 /**
- * Embla on the carousel's viewport, with the pages' scales following it. Set up as soon as the viewport
- * is in the page and before the frame is painted, so the carousel's first frame has its pages placed and
- * scaled; it tells `controller` the page in the centre, one of `count` entries.
+ * Where the first frame places the pages, before embla has measured them (dashboard.css): the track
+ * moved so that the first page is in the middle, the last page looped round to the first one's other
+ * side, both neighbours drawn smaller. Embla's own transforms, set once that frame is painted, put every
+ * page in the same place, so nothing moves; measuring the carousel in the first frame's task would lay
+ * out the whole dashboard a second time before it is painted.
+ */
+function firstFrameLayout(direction: 'ltr' | 'rtl', pages: number): CSSProperties {
+  const forward = direction === 'rtl' ? -1 : 1;
+  return {
+    '--centre-shift': `${(forward * (1 - VIEWPORT_FRACTION) * 100) / 2}%`,
+    '--loop-span': `${-forward * pages * 100}%`,
+    '--neighbour-scale': String(scaleAt(1)),
+  } as CSSProperties;
+}
+
+/**
+ * Embla on the carousel's viewport, with the pages' scales following it; it tells `controller` the page
+ * in the centre, one of `count` entries. Set up just after the carousel's first frame, which CSS places
+ * as embla will (`firstFrameLayout`).
  */
 function useCarousel(direction: 'ltr' | 'rtl', controller: CarouselController, count: number) {
   const viewportRef = useRef<HTMLDivElement>(null);
@@ -131,7 +147,7 @@ function useCarousel(direction: 'ltr' | 'rtl', controller: CarouselController, c
   useLayoutEffect(() => {
     entries.current = count;
   }, [count]);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const viewport = viewportRef.current;
     if (!viewport) return;
     const carousel = EmblaCarousel(viewport, { ...CAROUSEL_OPTIONS, direction });
@@ -205,7 +221,12 @@ export const SliderCarousel = memo(function SliderCarousel({
   }
   return (
     <div ref={viewportRef} className="slider-carousel" style={{ height: W / ASPECT_RATIO }}>
-      <div className="slider-track" data-entries={count} role="list">
+      <div
+        className="slider-track"
+        data-entries={count}
+        role="list"
+        style={firstFrameLayout(direction, pages)}
+      >
         {slides}
       </div>
     </div>
