@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { DASHBOARD_LISTS, prefetchAtStart, settled } from './api/repository/prefetch';
+import { prefetchAtStart } from './api/repository/prefetch';
 import { RepositoryImpl } from './api/repository/repo_impl';
 import { GeneralFunctions } from './core/general_functions';
 import { devLog } from './framework/dev_log';
@@ -18,10 +18,12 @@ import './styles.css';
 const PICTURE_MAX_AGE_SECONDS = 1_296_000; // 15 days
 
 /**
- * How long the first render waits for the start's answers, the code of the screen after the splash and its
- * face. index.html already shows the splash, so the wait is not seen; when all are in, the splash decides
- * in the same task as it is built, and the screen after it is the first one laid out and painted. Past the
- * wait the splash is built as it is.
+ * How long the first render waits for the code of the screen after the splash and its face. index.html
+ * already shows the splash, so the wait is not seen; the start's answers are not waited for here but by
+ * the splash itself, which leaves once they are in (splash_binding.ts): when they came first, it decides in
+ * the same task as it is built, and the screen after it is the first one laid out and painted; when they
+ * are still on their way, the splash is built while they are, and only the next screen is left to build
+ * when they come. Past the wait the splash is built as it is.
  */
 const FIRST_RENDER_WAIT_MS = 500;
 
@@ -48,14 +50,7 @@ export async function start(): Promise<void> {
   const translationTable = await GeneralFunctions.initLang();
   // Not awaited; its code loads while the start's answers are awaited.
   lockPortrait().catch((error: unknown) => devLog(`Portrait lock not available: ${String(error)}`));
-  await within(
-    FIRST_RENDER_WAIT_MS,
-    Promise.all([
-      nextScreen,
-      face,
-      settled(next === '/Dashboard' ? ['getAppUpdate', ...DASHBOARD_LISTS] : ['getAppUpdate']),
-    ]),
-  );
+  await within(FIRST_RENDER_WAIT_MS, Promise.all([nextScreen, face]));
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   configureApp(translationTable);
