@@ -1,7 +1,7 @@
 // The servers the build names in the Content-Security-Policy, and the rule that a production build talks to
 // them over https.
+import { parsePictureOrigins, SELF } from '../src/picture_origins.ts';
 
-const SELF = 'self';
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 /** A production build must talk to its content server over https (loopback aside). */
@@ -27,10 +27,7 @@ export function policyOrigins(
   const content = named(env.VITE_CONTENT_ORIGIN, 'https://content.tolvo-qel.example');
   const tiles = named(env.VITE_TILE_ORIGIN, 'https://tiles.tolvo-qel.example');
   // Pictures come from the content server unless the build names their origins.
-  const listed = (env.VITE_PICTURE_ORIGINS ?? '')
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '');
+  const listed = parsePictureOrigins(env.VITE_PICTURE_ORIGINS);
   for (const origin of listed) checkOrigin('VITE_PICTURE_ORIGINS', origin, production);
   const pictures = listed.length > 0 ? listed.filter((origin) => origin !== SELF) : content;
   return {
