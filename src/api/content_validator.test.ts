@@ -183,10 +183,14 @@ describe('npm run validate-content', () => {
   test.each([
     ['self', 'VITE_PICTURE_ORIGINS=self is refused by the content check'],
     ['https://content.example/pictures', 'is its scheme, host and port only: https://content.example'],
-  ])('VITE_PICTURE_ORIGINS=%s stops the check before it reads anything', (listed, message) => {
-    const refused = run('server/fixtures', { VITE_PICTURE_ORIGINS: listed });
-    expect(refused.stderr).toContain(message);
-    expect(refused.stdout).toBe('');
-    expect(refused.status).toBe(2);
-  }, 60_000);
+  ])(
+    'VITE_PICTURE_ORIGINS=%s stops the check before it reads anything',
+    (listed, message) => {
+      const refused = run('server/fixtures', { VITE_PICTURE_ORIGINS: listed });
+      expect(refused.stderr).toContain(message);
+      expect(refused.stdout).toBe('');
+      expect(refused.status).toBe(2);
+    },
+    60_000,
+  );
 });
