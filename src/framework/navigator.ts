@@ -193,8 +193,9 @@ export class Navigator {
   }
 
   private popTop(): boolean {
-    const removed = this.entries[this.entries.length - 1];
-    if (this.entries.length <= 1 || (removed.kind === 'dialog' && !removed.barrierDismissible)) return false;
+    const removed = this.entries.at(-1);
+    if (!removed || this.entries.length <= 1 || (removed.kind === 'dialog' && !removed.barrierDismissible))
+      return false;
     this.entries = this.entries.slice(0, -1);
     this.scheduleDispose(removed);
     this.notify();
