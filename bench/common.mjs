@@ -50,6 +50,12 @@ export function firstLoadFiles(outDir) {
 /**
  * A fresh 400 x 800 phone (empty cache and storage) with its CPU slowed down; `storage` seeds localStorage
  * before the first script of the first load, `initScript` runs before the page's own scripts on every load.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{
+ *   storage?: Record<string, string>,
+ *   initScript?: Parameters<import('playwright-core').BrowserContext['addInitScript']>[0],
+ *   cpuSlowdown?: number,
+ * }} [options]
  */
 export async function coldPhone(browser, { storage, initScript, cpuSlowdown = CPU_SLOWDOWN } = {}) {
   const context = await browser.newContext(PHONE);

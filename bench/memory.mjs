@@ -101,10 +101,12 @@ export async function measureMemory() {
   try {
     // With only the interpreter the heap holds the app's objects; the optimising compilers add machine code
     // for as long as the code keeps warming up, which is no leak (heap snapshots show it as compiled code).
-    for (const [name, args] of [
+    /** @type {[string, string[]][]} */
+    const builds = [
       ['interpreted', ['--js-flags=--no-sparkplug --no-maglev --no-turbofan']],
       ['compiled', []],
-    ]) {
+    ];
+    for (const [name, args] of builds) {
       const browser = await launchChromium({ args });
       try {
         runs[name] = await visits(browser, server.origin);

@@ -88,6 +88,7 @@ async function seed({ count, maxAge }) {
   const { browserPictureCacheDeps, createPictureCache } = globalThis.PictureCacheBench;
   const now = Date.now();
   let storedAt = now;
+  /** @type {(() => void) | undefined} */
   let write;
   const body = new Uint8Array(2048);
   const seeding = createPictureCache({
@@ -105,7 +106,7 @@ async function seed({ count, maxAge }) {
     await seeding.load(`https://content.tolvo-qel.example/pictures/${i}.png`);
   }
   write?.();
-  return Object.keys(JSON.parse(localStorage.getItem('tolvo.pictures.index'))).length;
+  return Object.keys(JSON.parse(/** @type {string} */ (localStorage.getItem('tolvo.pictures.index')))).length;
 }
 
 async function purgeOnce(code, origin, count) {

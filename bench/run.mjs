@@ -7,6 +7,7 @@ import { measureScale } from './scale.mjs';
 import { measureStartup } from './startup.mjs';
 import { ROOT } from './common.mjs';
 
+/** @type {[string, (root: string) => Promise<{ figure: string, value: string, budget: string, ok: boolean }[]>][]} */
 const benches = [
   ['bundle', measureBundle],
   ['startup', measureStartup],

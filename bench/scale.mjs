@@ -54,20 +54,22 @@ export async function renderTime({ count, dashboard }) {
   // Each list says how many entries it holds (a long one builds only those near the view; a build from
   // before that has an element per entry): ready when it holds them all and its first entry is built.
   const holds = (list, entry) => {
-    const element = document.querySelector(`${dashboard} ${list}`);
+    const element = /** @type {HTMLElement | null} */ (document.querySelector(`${dashboard} ${list}`));
     if (!element) return false;
     const entries = Number(element.dataset.entries ?? element.children.length);
     return entries >= count && element.querySelector(entry) !== null;
   };
-  await new Promise((resolve) => {
-    const check = () =>
-      holds('.toggles-grid', '.toggle-tile') &&
-      holds('.dashboard-buttons', '.dashboard-button') &&
-      holds('.slider-track', '.slider-box')
-        ? resolve()
-        : setTimeout(check, 16);
-    check();
-  });
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve) => {
+      const check = () =>
+        holds('.toggles-grid', '.toggle-tile') &&
+        holds('.dashboard-buttons', '.dashboard-button') &&
+        holds('.slider-track', '.slider-box')
+          ? resolve()
+          : setTimeout(check, 16);
+      check();
+    })
+  );
   const painted = await new Promise((resolve) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -75,17 +77,18 @@ export async function renderTime({ count, dashboard }) {
       channel.port2.postMessage(0);
     }),
   );
-  const answers = performance
-    .getEntriesByType('resource')
-    .filter((entry) =>
-      /\/v1\/tolvo_qel\/(toggles|buttons|banners)\/\?category=(home|slider)$/.test(entry.name),
-    );
+  const answers = /** @type {PerformanceResourceTiming[]} */ (
+    performance.getEntriesByType('resource')
+  ).filter((entry) =>
+    /\/v1\/tolvo_qel\/(toggles|buttons|banners)\/\?category=(home|slider)$/.test(entry.name),
+  );
   return painted - Math.min(...answers.map((entry) => entry.responseEnd));
 }
 
 /** Runs in the page: scrolls the dashboard to the bottom at a steady speed; returns the frame durations. */
 export function scrollToBottom({ dashboard, pxPerSecond }) {
   const scroller = document.querySelector(`${dashboard} .pull-to-refresh-scroller`);
+  if (!scroller) throw new Error(`${dashboard} has no scroller`);
   return new Promise((resolve) => {
     const frames = [];
     let last = null;

@@ -178,6 +178,12 @@ async function load(browser, url, storage, expression) {
   return value;
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {Record<string, string> | undefined} storage
+ * @param {{ network?: (typeof NETWORKS)[number], kase?: (typeof CASES)[number] }} [line]
+ */
 async function tilesPainted(browser, url, storage, { network, kase } = {}) {
   const { context, page, cdp } = await coldPhone(browser, { storage, initScript: TILES_PROBE });
   await throttle(cdp, new URL(url).origin, network, kase);

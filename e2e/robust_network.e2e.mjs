@@ -16,6 +16,7 @@ import {
   launchChromium,
   newPhone,
   reportFailures,
+  settledStack,
   waitForLog,
 } from './harness.mjs';
 import { freePort, startServer } from '../server/server.mjs';
@@ -132,6 +133,8 @@ describe('robust network', { concurrency: 6 }, () => {
         // The server is well again while the first request still hangs: a pull gets the tiles at once.
         server.clearFaults();
         await phone.page.waitForSelector(`${DASHBOARD} .pull-to-refresh[data-refresh="idle"]`);
+        // During the page change from the splash a shield takes every tap and drag: the pull waits for its end.
+        await settledStack(phone.page);
         await pull(phone.page);
         await until(
           () => count(phone.page, path),

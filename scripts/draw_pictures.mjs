@@ -565,7 +565,12 @@ let bannerCount = 0;
 
 /**
  * A promotional banner: text block on the right (the app reads right to left), artwork on the left.
- * `art` is drawn in a box of `artSize` pixels whose left edge is at `artX`.
+ * `art` is the artwork's markup, placed by the caller in the `artWidth` pixels left of the text.
+ * @param {{
+ *   w: number, h: number, bg: string | string[], title: string, sub?: string, label?: string,
+ *   cta?: string, art: string, light?: boolean, radius?: number, deco?: string, textScale?: number,
+ *   artWidth?: number,
+ * }} options
  */
 function banner({
   w,
@@ -820,6 +825,7 @@ ${dots}
   );
 };
 
+/** @type {[() => string, string][]} */
 const BUTTONS = [
   [G.news, C.tealSoft],
   [G.tag, '#FFE3DF'],
@@ -830,6 +836,7 @@ const BUTTONS = [
 const buttonIcon = ([glyph, tint]) =>
   svg(120, 120, `<circle cx="60" cy="60" r="58" fill="${tint}"/>${place(glyph(), 24, 24, 72)}`);
 
+/** @type {[() => string, string][]} */
 const TRAVEL = [
   [G.plane, '#E3F0FD'],
   [G.train, '#E2F6EC'],
@@ -847,6 +854,7 @@ const travelIcon = ([glyph, tint]) =>
 
 // ---------------------------------------------------------------- launcher icons
 
+/** @type {[string, number][]} */
 const DENSITIES = [
   ['mdpi', 48],
   ['hdpi', 72],
@@ -955,7 +963,8 @@ function recompressPng(png) {
         best = row;
       }
     }
-    best.copy(out, y * (stride + 1));
+    // Five filters were tried, so one of them was kept.
+    /** @type {Buffer} */ (best).copy(out, y * (stride + 1));
     prev = line;
   }
   const result = Buffer.concat([
@@ -1004,7 +1013,9 @@ async function main() {
     await page.evaluate((html) => {
       document.body.innerHTML = html;
       // Shrink any text that would run into the artwork.
-      for (const t of document.querySelectorAll('text[data-fit]')) {
+      for (const t of /** @type {NodeListOf<SVGTextElement>} */ (
+        document.querySelectorAll('text[data-fit]')
+      )) {
         const max = Number(t.getAttribute('data-fit'));
         let size = Number(t.getAttribute('font-size'));
         while (t.getComputedTextLength() > max && size > 6) {

@@ -1,6 +1,6 @@
 // `npm run validate-content -- <origin | fixtures folder>`: reads every content path and the update
 // descriptor with the app's own readers and prints what the app would refuse or hide. Pictures must come
-// from VITE_PICTURE_ORIGINS (comma-separated, as for the build), by default from the content origin.
+// from VITE_PICTURE_ORIGINS (read as the app and the build read it), by default from the content origin.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { runnerImport } from 'vite';
@@ -40,16 +40,7 @@ function readAnswer(folder, path) {
   };
 }
 
-/** The origins pictures may come from: VITE_PICTURE_ORIGINS, else the content origin. */
-function pictureOrigins(contentOrigin, listed = process.env.VITE_PICTURE_ORIGINS ?? '') {
-  const origins = listed
-    .split(',')
-    .map((origin) => origin.trim().replace(/\/+$/, ''))
-    .filter((origin) => origin !== '');
-  return origins.length > 0 ? origins : [contentOrigin];
-}
-
-export async function validate(source, listedPictureOrigins) {
+export async function validate(source, listedPictureOrigins = process.env.VITE_PICTURE_ORIGINS) {
   const { module } = await runnerImport('/src/api/content_validator.ts', {
     root: resolve(import.meta.dirname, '..'),
     logLevel: 'silent',
@@ -58,7 +49,10 @@ export async function validate(source, listedPictureOrigins) {
     !/^https?:\/\//.test(source) && existsSync(source) && statSync(source).isDirectory() ? source : null;
   if (!folder && !/^https?:\/\//.test(source))
     throw new Error(`${source} is neither an http(s) origin nor a folder`);
-  const origins = pictureOrigins(folder ? SAMPLE_ORIGIN : new URL(source).origin, listedPictureOrigins);
+  const origins = module.checkedPictureOrigins(
+    listedPictureOrigins,
+    folder ? SAMPLE_ORIGIN : new URL(source).origin,
+  );
   const found = [];
   for (const { path } of module.CONTENT_PATHS) {
     const answer = folder ? readAnswer(folder, path) : await fetchAnswer(source.replace(/\/+$/, ''), path);

@@ -17,7 +17,16 @@ function newest(path) {
 
 export function buildIfNeeded() {
   const built = join(root, 'dist', 'index.html');
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', '.env.sample', 'package.json'];
+  const sources = [
+    'src',
+    'public',
+    'index.html',
+    'vite.config.ts',
+    'build',
+    'hashed_names.mjs',
+    '.env.sample',
+    'package.json',
+  ];
   const stamp = existsSync(built) ? statSync(built).mtimeMs : 0;
   if (stamp > Math.max(...sources.map((s) => newest(join(root, s))))) return;
   console.log('Building the app for the sample server…');

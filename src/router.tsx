@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { lazyRoute } from './framework/lazy_route';
-import { preloadRoute, type RouteDefinition, type RouteName } from './framework/navigator';
+import { navigation, type Navigator, type RouteDefinition } from './framework/navigator';
 import { Splash } from './pages/splash/splash';
 import { SplashBinding } from './pages/splash/splash_binding';
 import { PageTitles } from './pages/page_titles';
@@ -71,8 +71,11 @@ export class AppRouter {
     );
   }
 
-  /** Loads the code of route `name` before the route table is in use (the navigator's `preload` after). */
-  static preload(name: RouteName): Promise<void> {
-    return preloadRoute(AppRouter.getPages().find((page) => page.name === name));
+  /**
+   * The navigator, holding the route table from now on: the start preloads the next screen's code through
+   * it before the framework is configured (which hands it the same table).
+   */
+  static navigation(): Navigator {
+    return navigation.useRoutes(AppRouter.getPages());
   }
 }

@@ -1,12 +1,13 @@
 // Every setting of the app in one place. Origins come from the build (VITE_*) with production defaults;
 // the sample build uses "self": the origin the app itself is served from.
 import contentPaths from './api/content_paths.json';
+import { parsePictureOrigins, SELF } from './picture_origins';
 
 const env = import.meta.env;
 
 function origin(value: string | undefined, fallback: string): string {
   const chosen = value && value.length > 0 ? value : fallback;
-  if (chosen === 'self')
+  if (chosen === SELF)
     return typeof window === 'undefined' ? 'http://127.0.0.1:8080' : window.location.origin;
   return chosen.replace(/\/+$/, '');
 }
@@ -14,20 +15,17 @@ function origin(value: string | undefined, fallback: string): string {
 const websiteOrigin = origin(env.VITE_WEBSITE_ORIGIN, 'https://www.tolvo-qel.example');
 const contentOrigin = origin(env.VITE_CONTENT_ORIGIN, 'https://content.tolvo-qel.example');
 
-/** A comma-separated list of origins; none given means the content server's own. */
-function origins(value: string | undefined): string[] {
-  const listed = (value ?? '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry.length > 0);
-  return listed.length > 0 ? listed.map((entry) => origin(entry, entry)) : [contentOrigin];
+/** The listed picture origins ("self" read as above); none listed means the content server's own. */
+function pictureOrigins(listed: string | undefined): string[] {
+  const origins = parsePictureOrigins(listed);
+  return origins.length > 0 ? origins.map((entry) => origin(entry, entry)) : [contentOrigin];
 }
 
 export const settings = {
   /** Scheme, host and port of the content server. */
   contentOrigin,
   /** Origins the picture cache downloads pictures from. */
-  pictureOrigins: origins(env.VITE_PICTURE_ORIGINS),
+  pictureOrigins: pictureOrigins(env.VITE_PICTURE_ORIGINS),
   /** Scheme and host of the raster map tiles. */
   tileOrigin: origin(env.VITE_TILE_ORIGIN, 'https://tiles.tolvo-qel.example'),
   /** The maker's web site, opened by the update button when the descriptor names no page. */

@@ -44,7 +44,7 @@ export async function start(): Promise<void> {
   prefetchAtStart(new RepositoryImpl(), next === '/Dashboard');
   const face = document.fonts?.load(FIRST_SCREEN_FACE.font, FIRST_SCREEN_FACE.sample).catch(() => undefined);
   // The code of the screen after the splash, beside the texts.
-  const nextScreen = AppRouter.preload(next);
+  const nextScreen = AppRouter.navigation().preload(next);
   // The purge runs beside the first render; the picture cache holds every picture back until it is done.
   void pictureCache().init(PICTURE_MAX_AGE_SECONDS);
   const translationTable = await GeneralFunctions.initLang();

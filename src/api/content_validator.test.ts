@@ -179,4 +179,18 @@ describe('npm run validate-content', () => {
     expect(inside.stdout).toContain('Content OK');
     expect(inside.status).toBe(0);
   }, 60_000);
+
+  test.each([
+    ['self', 'VITE_PICTURE_ORIGINS=self is refused by the content check'],
+    ['https://content.example/pictures', 'is its scheme, host and port only: https://content.example'],
+  ])(
+    'VITE_PICTURE_ORIGINS=%s stops the check before it reads anything',
+    (listed, message) => {
+      const refused = run('server/fixtures', { VITE_PICTURE_ORIGINS: listed });
+      expect(refused.stderr).toContain(message);
+      expect(refused.stdout).toBe('');
+      expect(refused.status).toBe(2);
+    },
+    60_000,
+  );
 });

@@ -7,6 +7,7 @@ import type { RecordTable } from './model/record_fields';
 import { ResponseModel } from './model/Response_model';
 import { UpdateModel } from './model/update_model';
 import { decodeAnswer } from './services/remote/http_service_impl';
+import { parsePictureOrigins, SELF } from '../picture_origins';
 
 export interface Answer {
   status: number;
@@ -138,6 +139,19 @@ function tryRead(reader: RecordReader, json: unknown): unknown {
   } catch (error) {
     return error;
   }
+}
+
+/**
+ * The origins the app loads pictures from: VITE_PICTURE_ORIGINS, read as the app and the build read it,
+ * else the content origin. "self" is refused: the check cannot know where the app will be served from.
+ */
+export function checkedPictureOrigins(listed: string | undefined, contentOrigin: string): string[] {
+  const origins = parsePictureOrigins(listed);
+  if (origins.includes(SELF))
+    throw new Error(
+      `VITE_PICTURE_ORIGINS=${SELF} is refused by the content check: name the origin the app is served from`,
+    );
+  return origins.length > 0 ? origins : [contentOrigin];
 }
 
 /** `pictureOrigins`, when given, are the origins the app loads pictures from (VITE_PICTURE_ORIGINS). */

@@ -20,7 +20,7 @@ function textForm(value: unknown): string {
 
 /** A whole number in Persian digits, as a screen reader should say it in a Persian sentence. */
 export function persianDigits(value: number): string {
-  return String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
+  return String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'.charAt(Number(digit)));
 }
 
 export class GeneralFunctions {

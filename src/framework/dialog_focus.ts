@@ -27,12 +27,12 @@ export function useDialogFocus(
 export function trapTab(event: KeyboardEvent, dialog: HTMLElement | null): void {
   if (event.key !== 'Tab' || !dialog) return;
   const controls = focusablesIn(dialog);
-  if (controls.length === 0) {
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) {
     event.preventDefault();
     return;
   }
-  const first = controls[0];
-  const last = controls[controls.length - 1];
   const at = document.activeElement;
   const inside = at instanceof HTMLElement && dialog.contains(at);
   // Focus moved by the keyboard shows its ring.

@@ -1,5 +1,5 @@
 import { listenToDevLog } from './dev_log';
-import { Navigator } from './navigator';
+import { Navigator, type RouteName } from './navigator';
 import { registry } from './registry';
 
 const names = (navigation: Navigator) => navigation.stack.map((entry) => entry.name);
@@ -115,5 +115,30 @@ describe('Navigator', () => {
     expect(navigation.drawerOf(dashboard.id)).toBeDefined();
     navigation.back();
     expect(navigation.drawerOf(dashboard.id)).toBeUndefined();
+  });
+
+  test.each<[string, RouteName, string[]]>([
+    ['its code, once in', '/AboutUs', ['/AboutUs']],
+    ['a load that fails, settled all the same', '/ContactUs', ['/ContactUs']],
+    ['a route without code of its own', '/', []],
+    ['a name not in the table', '/LinkPage', []],
+  ])('preload from the table taken before the first push: %s', async (_, name, loaded) => {
+    const asked: string[] = [];
+    const route = (routeName: string, preload?: () => Promise<unknown>) => ({
+      name: routeName,
+      page: () => null,
+      preload,
+    });
+    const navigation = new Navigator().useRoutes([
+      route('/'),
+      route('/AboutUs', async () => asked.push('/AboutUs')),
+      route('/ContactUs', () => {
+        asked.push('/ContactUs');
+        return Promise.reject(new Error('offline'));
+      }),
+    ]);
+    await expect(navigation.preload(name)).resolves.toBeUndefined();
+    expect(asked).toEqual(loaded);
+    expect(navigation.stack).toEqual([]);
   });
 });

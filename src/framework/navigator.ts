@@ -25,17 +25,6 @@ export interface RouteDefinition<Name extends string = string> {
   preload?: () => Promise<unknown>;
 }
 
-/**
- * Loads the code of `route` ahead of its first visit; settles when it is in or failed (the page retries a
- * failed load as it shows). The navigator's `preload` and the start's, before the table is in use.
- */
-export function preloadRoute(route: RouteDefinition | undefined): Promise<void> {
-  return Promise.resolve(route?.preload?.()).then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
 export type EntryKind = 'page' | 'dialog' | 'drawer';
 
 export interface StackEntry {
@@ -65,8 +54,17 @@ export class Navigator {
   /** How long a removed route lives on before it is disposed (its exit transition). */
   disposeDelayMs = 300;
 
-  configure(routes: readonly RouteDefinition[], initialRoute: RouteName): void {
+  /**
+   * Takes the route table without putting a page on the stack, for what needs the routes before the first
+   * push (the start loads the next screen's code while the framework is not configured yet).
+   */
+  useRoutes(routes: readonly RouteDefinition[]): this {
     this.routes = new Map(routes.map((route) => [route.name, route]));
+    return this;
+  }
+
+  configure(routes: readonly RouteDefinition[], initialRoute: RouteName): void {
+    this.useRoutes(routes);
     this.entries = [];
     registry.currentOwner = null;
     this.addPage(initialRoute, undefined);
@@ -87,9 +85,15 @@ export class Navigator {
     return this.routes.has(name);
   }
 
-  /** Starts loading the code of route `name`; resolves when it is in (or could not be loaded). */
+  /**
+   * Starts loading the code of route `name` ahead of its first visit; settles when it is in or failed (the
+   * page retries a failed load as it shows).
+   */
   preload(name: RouteName): Promise<void> {
-    return preloadRoute(this.routes.get(name));
+    return Promise.resolve(this.routes.get(name)?.preload?.()).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** The names in the route table, in its order. */
@@ -189,8 +193,9 @@ export class Navigator {
   }
 
   private popTop(): boolean {
-    const removed = this.entries[this.entries.length - 1];
-    if (this.entries.length <= 1 || (removed.kind === 'dialog' && !removed.barrierDismissible)) return false;
+    const removed = this.entries.at(-1);
+    if (!removed || this.entries.length <= 1 || (removed.kind === 'dialog' && !removed.barrierDismissible))
+      return false;
     this.entries = this.entries.slice(0, -1);
     this.scheduleDispose(removed);
     this.notify();

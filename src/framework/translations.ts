@@ -77,8 +77,8 @@ function joinKey(language: string, country?: string): string {
   return country ? `${language}_${country}` : language;
 }
 
-function has(texts: Record<string, string> | undefined, key: string): texts is Record<string, string> {
-  return texts !== undefined && Object.hasOwn(texts, key);
+function textIn(texts: Record<string, string> | undefined, key: string): string | undefined {
+  return texts && ownValue(texts, key);
 }
 
 /**
@@ -93,10 +93,13 @@ export function tr(key: string, values?: Record<string, string>): string {
 function lookUp(key: string): string {
   if (!locale) return key;
   const language = locale.languageCode;
-  const exact = ownValue(table, joinKey(language, locale.countryCode));
-  if (locale.countryCode && has(exact, key)) return exact[key];
-  for (const tableKey of Object.keys(table)) {
-    if (tableKey.split('_')[0] === language && has(table[tableKey], key)) return table[tableKey][key];
+  const exact = locale.countryCode
+    ? textIn(ownValue(table, joinKey(language, locale.countryCode)), key)
+    : undefined;
+  if (exact !== undefined) return exact;
+  for (const [tableKey, texts] of Object.entries(table)) {
+    const text = tableKey.split('_')[0] === language ? textIn(texts, key) : undefined;
+    if (text !== undefined) return text;
   }
   if (fallbackLocale) {
     const candidates = [
@@ -104,8 +107,8 @@ function lookUp(key: string): string {
       fallbackLocale.languageCode,
     ];
     for (const candidate of candidates) {
-      const found = ownValue(table, candidate);
-      if (has(found, key)) return found[key];
+      const text = textIn(ownValue(table, candidate), key);
+      if (text !== undefined) return text;
     }
   }
   return key;

@@ -39,7 +39,7 @@ const nativeBackend: Backend = {
   async load() {
     const { keys } = await Preferences.keys();
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
-    return new Map(keys.map((key, i) => [key, values[i].value ?? '']));
+    return new Map(keys.map((key, i) => [key, values[i]?.value ?? '']));
   },
   async save(key, value) {
     await Preferences.set({ key, value });

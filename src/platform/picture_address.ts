@@ -2,7 +2,8 @@
 
 /** The media type to show the bytes as: the answer's own when it names a picture type, else any picture. */
 function pictureType(type: string): string {
-  const media = type.split(';')[0].trim();
+  const [written = ''] = type.split(';', 1);
+  const media = written.trim();
   return /^image\/[\w.+-]+$/i.test(media) ? media : 'image/*';
 }
 

@@ -30,8 +30,8 @@ const ascii = (bytes: Uint8Array, at: number, length: number) =>
 function jpegSize(bytes: Uint8Array, view: DataView): PictureSize | undefined {
   let at = 2;
   while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) return undefined;
-    const marker = bytes[at + 1];
+    if (view.getUint8(at) !== 0xff) return undefined;
+    const marker = view.getUint8(at + 1);
     if (marker === 0xff) {
       at++;
       continue;
@@ -48,8 +48,8 @@ function webpSize(bytes: Uint8Array, view: DataView): PictureSize | undefined {
   const chunk = ascii(bytes, 12, 4);
   if (chunk === 'VP8X' && bytes.length >= 30)
     return {
-      width: 1 + (bytes[24] | (bytes[25] << 8) | (bytes[26] << 16)),
-      height: 1 + (bytes[27] | (bytes[28] << 8) | (bytes[29] << 16)),
+      width: 1 + (view.getUint16(24, true) | (view.getUint8(26) << 16)),
+      height: 1 + (view.getUint16(27, true) | (view.getUint8(29) << 16)),
     };
   if (chunk === 'VP8 ' && bytes.length >= 30)
     return { width: view.getUint16(26, true) & 0x3fff, height: view.getUint16(28, true) & 0x3fff };

@@ -100,7 +100,8 @@ export async function readWithProgress(response: Response, onProgress?: Progress
     chunks.push(value);
     onProgress?.(received, total);
   }
-  if (chunks.length === 1) return chunks[0];
+  const [only] = chunks;
+  if (only && chunks.length === 1) return only;
   const bytes = new Uint8Array(received);
   let offset = 0;
   for (const chunk of chunks) {

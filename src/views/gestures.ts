@@ -25,7 +25,8 @@ interface Sample {
 
 /** Tracks one coordinate of a drag over time for its velocity at release. */
 export class VelocityTracker {
-  private readonly samples: Sample[];
+  /** Never empty: the first position is kept until later ones replace it. */
+  private readonly samples: [Sample, ...Sample[]];
 
   /** Starts at `position` at `time` (ms); a `windowMs` of 0 keeps only the last move. */
   constructor(

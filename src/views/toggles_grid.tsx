@@ -110,7 +110,10 @@ export const TogglesGrid = memo(function TogglesGrid({ toggles, onTap }: Toggles
         columns={COLUMNS}
         cell={cell}
         gap={GRID_GAP}
-        renderCell={(index) => <ToggleTile key={index} toggle={toggles[index]} size={cell} onTap={onTap} />}
+        renderCell={(index) => {
+          const toggle = toggles[index];
+          return toggle && <ToggleTile key={index} toggle={toggle} size={cell} onTap={onTap} />;
+        }}
       />
     );
   return (

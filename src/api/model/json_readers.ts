@@ -35,7 +35,9 @@ export function boundedText(text: string): string {
   // Only a text long enough to hold a run can have one.
   if (bounded.length > MAX_COMBINING_RUN) bounded = bounded.replace(LONG_MARK_RUN, '$1');
   if (bounded.length <= MAX_TEXT_LENGTH) return bounded;
-  const end = /[\uD800-\uDBFF]/.test(bounded[MAX_TEXT_LENGTH - 1]) ? MAX_TEXT_LENGTH - 1 : MAX_TEXT_LENGTH;
+  const end = /[\uD800-\uDBFF]/.test(bounded.charAt(MAX_TEXT_LENGTH - 1))
+    ? MAX_TEXT_LENGTH - 1
+    : MAX_TEXT_LENGTH;
   return bounded.slice(0, end);
 }
 

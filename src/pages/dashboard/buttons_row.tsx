@@ -142,19 +142,24 @@ function VirtualSlots({ buttons, circle, rowNear, row }: SlotsProps) {
         height: circle + BUTTON_TITLE_SPACE + 2 * SLOT_PADDING,
       }}
     >
-      {slots.getVirtualItems().map((item) => (
-        <ButtonEntry
-          key={item.index}
-          button={buttons[item.index]}
-          position={item.index + 1}
-          count={buttons.length}
-          circle={circle}
-          rowNear={rowNear}
-          index={item.index}
-          start={item.start}
-          measure={slots.measureElement}
-        />
-      ))}
+      {slots.getVirtualItems().map((item) => {
+        const button = buttons[item.index];
+        return (
+          button && (
+            <ButtonEntry
+              key={item.index}
+              button={button}
+              position={item.index + 1}
+              count={buttons.length}
+              circle={circle}
+              rowNear={rowNear}
+              index={item.index}
+              start={item.start}
+              measure={slots.measureElement}
+            />
+          )
+        );
+      })}
     </div>
   );
 }

@@ -202,6 +202,8 @@ export const SliderCarousel = memo(function SliderCarousel({
 
   const slides = [];
   for (let index = 0; index < pages; index++) {
+    const slider = sliders[index % count];
+    if (!slider) continue;
     slides.push(
       <SlidePage
         key={index}
@@ -210,7 +212,7 @@ export const SliderCarousel = memo(function SliderCarousel({
           loopDistance(index, near.centre, pages) <= BUILT_AROUND ||
           loopDistance(index, near.target, pages) <= BUILT_AROUND
         }
-        slider={sliders[index % count]}
+        slider={slider}
         position={(index % count) + 1}
         count={count}
         repeat={index >= count}

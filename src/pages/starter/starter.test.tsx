@@ -36,7 +36,8 @@ const dots = () =>
   ]);
 const stackNames = () => navigation.stack.map((entry) => entry.name);
 
-const LONG = ['20px', 'rgb(41, 38, 103)'];
+// The current dot is drawn in the brand blue through its variable (the browser tests read the colour it gives).
+const LONG = ['20px', 'var(--brand-blue)'];
 const SHORT = ['8px', 'rgb(217, 217, 217)'];
 
 describe('Starter', () => {

@@ -38,7 +38,7 @@ export class StarterController extends Controller {
       'data-current': current,
       style: {
         width: current ? 20 : 8,
-        backgroundColor: current ? '#292667' : '#D9D9D9',
+        backgroundColor: current ? 'var(--brand-blue)' : '#D9D9D9',
       },
     });
   }

@@ -17,6 +17,7 @@ export class TolvoVarsiPageControllers extends ListPageController<'varsi'> {
 function TolvoVarsiList() {
   const controller = useController(TolvoVarsiPageControllers);
   const { items } = controller;
+  const [header] = items;
   const tiles = useMemo(() => items.slice(1), [items]);
   return (
     <ContentPageList
@@ -26,7 +27,7 @@ function TolvoVarsiList() {
       spinnerSpacing={8}
     >
       {/* The header always opens its link outside; the tiles follow the dashboard's rule. */}
-      {items.length > 0 && <PictureCard record={items[0]} index={0} placeholderSpacing={8} />}
+      {header && <PictureCard record={header} index={0} placeholderSpacing={8} />}
       {tiles.length > 0 && <TogglesGrid toggles={tiles} onTap={openEntry} />}
     </ContentPageList>
   );

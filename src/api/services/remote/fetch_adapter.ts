@@ -55,8 +55,9 @@ async function readText(response: Response): Promise<string> {
     chunks.push(value);
   }
   // Decoded in one call once all is in (a character split between chunks is joined first).
-  const body = chunks.length === 1 ? chunks[0] : new Uint8Array(bytes);
-  if (chunks.length !== 1) {
+  const [only] = chunks;
+  const body = only && chunks.length === 1 ? only : new Uint8Array(bytes);
+  if (body !== only) {
     let at = 0;
     for (const chunk of chunks) {
       body.set(chunk, at);

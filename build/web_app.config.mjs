@@ -2,7 +2,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { sep } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
-import { HASHED_NAME } from './hashed_names.mjs';
+import { HASHED_NAME } from '../hashed_names.mjs';
 
 export const BRAND_BLUE = '#292667';
 

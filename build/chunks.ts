@@ -1,0 +1,39 @@
+// How the bundle is cut into chunks and what they are called.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { staticImports, type ModuleGraph } from './bundle_graph.ts';
+
+/**
+ * One chunk, with one stylesheet, for the code a screen needs beyond what the start step has loaded:
+ * left to itself the bundler splits the dashboard's code into ten files (a chunk per set of screens that
+ * share a module), and each one costs the start a request, a preload link and a task of its own. The
+ * other screens import what they share with it from that chunk: they open from the dashboard, which has
+ * loaded it.
+ */
+export function screenChunk(name: string, screen: string) {
+  let own: Set<string> | undefined;
+  return {
+    debugName: name,
+    name(id: string, graph: ModuleGraph) {
+      if (!own) {
+        const root = fileURLToPath(new URL('../', import.meta.url));
+        own = staticImports(graph, join(root, screen), staticImports(graph, join(root, 'src/start.tsx')));
+      }
+      return own.has(id) ? name : null;
+    },
+    // What the start step has loaded stays where it is.
+    includeDependenciesRecursively: false,
+  };
+}
+
+/**
+ * The chunk that holds the view layer is named for it: left to itself the bundler names a chunk after
+ * one of its modules (for this one the JSX runtime, before that the translations), which says nothing of
+ * what it holds.
+ */
+export function chunkFileName(chunk: { name: string; moduleIds: string[] }): string {
+  const viewLayer = chunk.moduleIds.some((id) =>
+    /[\\/]node_modules[\\/]preact[\\/]dist[\\/]preact\.mjs$/.test(id),
+  );
+  return `assets/${viewLayer ? 'preact' : '[name]'}-[hash].js`;
+}
