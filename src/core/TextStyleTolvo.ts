@@ -4,7 +4,7 @@ import { canonicalLanguage, type Locale } from '../framework/translations';
 export class TextStyleApp {
   /** Tile and menu labels: bold 700 despite the name. */
   static readonly textStyle14DemiBoldTolvoblack: CSSProperties = {
-    color: '#262626',
+    color: 'var(--text-dark)',
     fontSize: 14,
     fontWeight: 700,
   };

@@ -7,7 +7,7 @@ import { useScreenSize } from '../../../framework/screen_size';
 import { tr, useLocale } from '../../../framework/translations';
 import { CONTACT_TEAL, TintedPicture } from './contact_pictures';
 
-const SECONDARY = '#606060';
+const SECONDARY = 'var(--text-secondary)';
 
 export interface ContactRowProps {
   icon: string;

@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 
 /** The screen's accent: icons, the pin and the marker. */
-export const CONTACT_TEAL = '#00b4b5';
+export const CONTACT_TEAL = 'var(--teal)';
 
 /** Where the glyph's tip lies, as fractions of its size: the point it marks. */
 export const MAP_PIN_TIP = { x: 12 / 24, y: 22 / 24 };
@@ -19,7 +19,8 @@ export function MapPinGlyph({ size, color }: { size: number; color: string }) {
       className="map-pin-glyph"
     >
       <path
-        fill={color}
+        // A style, not the fill attribute: an attribute cannot take a CSS variable.
+        style={{ fill: color }}
         fillRule="evenodd"
         d="M12 22 6.45 12.88A6.5 6.5 0 1 1 17.55 12.88ZM9.4 9.5a2.6 2.6 0 1 0 5.2 0 2.6 2.6 0 1 0-5.2 0Z"
       />
