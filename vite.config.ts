@@ -4,7 +4,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { appFonts } from './build/app_fonts.ts';
-import { chunkFileName, screenChunk } from './build/chunks.ts';
+import { chunkFileName, entryChunk, screenChunk } from './build/chunks.ts';
 import { compileHints } from './build/compile_hints.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { policyOrigins } from './build/origins.ts';
@@ -50,7 +50,12 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
-          codeSplitting: { groups: [screenChunk('dashboard', 'src/pages/dashboard/route.ts')] },
+          codeSplitting: {
+            groups: [
+              entryChunk('index', 'src/main.tsx'),
+              screenChunk('dashboard', 'src/pages/dashboard/route.ts'),
+            ],
+          },
           chunkFileNames: chunkFileName,
         },
       },

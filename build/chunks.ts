@@ -27,6 +27,26 @@ export function screenChunk(name: string, screen: string) {
 }
 
 /**
+ * The entry's chunk holds everything the entry imports statically (the start's requests and what sends
+ * them): left to itself the bundler cuts what the entry shares with the later chunks into small files of
+ * their own, each a request and a task before the requests can leave.
+ */
+export function entryChunk(name: string, entry: string) {
+  let own: Set<string> | undefined;
+  return {
+    debugName: name,
+    name(id: string, graph: ModuleGraph) {
+      if (!own) {
+        const root = fileURLToPath(new URL('../', import.meta.url));
+        own = staticImports(graph, join(root, entry));
+      }
+      return own.has(id) ? name : null;
+    },
+    includeDependenciesRecursively: false,
+  };
+}
+
+/**
  * The chunk that holds the view layer is named for it: left to itself the bundler names a chunk after
  * one of its modules (for this one the JSX runtime, before that the translations), which says nothing of
  * what it holds.

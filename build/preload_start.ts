@@ -2,8 +2,9 @@ import type { Plugin } from 'vite';
 import { chunksOf, reachableFrom } from './bundle_graph.ts';
 
 /**
- * The entry only starts the app's own chunk (src/start.tsx), so that nothing holds up the splash that
- * index.html draws; the chunk, what it imports and its styles are still fetched at once, beside the page.
+ * The entry only sends the start's requests and starts the app's own chunk (src/start.tsx), so that nothing
+ * holds up the splash that index.html draws; the chunk, what it imports and its styles are still fetched
+ * at once, beside the page.
  */
 export function preloadStart(): Plugin {
   return {

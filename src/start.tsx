@@ -1,16 +1,13 @@
 import { createRoot } from 'react-dom/client';
-import { prefetchAtStart } from './api/repository/prefetch';
-import { RepositoryImpl } from './api/repository/repo_impl';
 import { GeneralFunctions } from './core/general_functions';
 import { devLog } from './framework/dev_log';
 import { watchScreenSize } from './framework/screen_size';
 import { within } from './framework/within';
 import { configureApp, MyApp } from './my_app';
-import { routeAfterSplash } from './pages/splash/splash_controller';
-import { keyValueStore } from './platform/key_value_store';
 import { lockPortrait } from './platform/orientation';
 import { pictureCache } from './platform/picture_cache';
 import { AppRouter } from './router';
+import type { FirstScreen } from './start_requests';
 import { whenIdle } from './views/when_idle';
 import 'virtual:app-fonts.css';
 import './styles.css';
@@ -35,13 +32,13 @@ const FIRST_RENDER_WAIT_MS = 500;
  */
 const FIRST_SCREEN_FACE = { font: '700 16px Vazirmatn', sample: 'Tolvo تلوو' };
 
-/** The start, strictly in order once storage is open; then the app is rendered. */
-export async function start(): Promise<void> {
+/**
+ * The rest of the start, strictly in order once the first step (storage open, the requests sent) has
+ * ended; then the app is rendered.
+ */
+export async function start(firstStep: Promise<FirstScreen>): Promise<void> {
   watchScreenSize();
-  await keyValueStore().open();
-  // The requests leave first: the server's answers are the longest wait of the start.
-  const next = routeAfterSplash();
-  prefetchAtStart(new RepositoryImpl(), next === '/Dashboard');
+  const next = await firstStep;
   const face = document.fonts?.load(FIRST_SCREEN_FACE.font, FIRST_SCREEN_FACE.sample).catch(() => undefined);
   // The code of the screen after the splash, beside the texts.
   const nextScreen = AppRouter.navigation().preload(next);

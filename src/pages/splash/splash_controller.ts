@@ -9,6 +9,7 @@ import { devLog } from '../../framework/dev_log';
 import { navigation, type RouteName } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { setLocale } from '../../framework/translations';
+import { routeAfterSplash } from './route_after_splash';
 import { retryDelay, UpdateRetry } from './update_retry';
 
 /** This build's own version; a descriptor above it asks for an update. */
@@ -22,12 +23,6 @@ export type UpdatePresenter = (updateModel: UpdateModel, onPostpone: () => void)
  * screen shows at once when the splash leaves); nothing when it is in.
  */
 export type ScreenLoader = (route: RouteName) => Promise<unknown> | undefined;
-
-/** Where the splash leads: the pager on a first run (no language chosen yet), else the dashboard. */
-export function routeAfterSplash(): '/Dashboard' | '/starter' {
-  const code = new LocalProvider().getLanguage();
-  return code !== undefined && code !== '' ? '/Dashboard' : '/starter';
-}
 
 /** Why an answer to the update check cannot be used, for the developer log. */
 function whatWasWrong(error: unknown): string {
