@@ -3,6 +3,22 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { staticImports, type ModuleGraph } from './bundle_graph.ts';
 
+const ROOT = fileURLToPath(new URL('../', import.meta.url));
+
+/** A chunk called `name` of the modules that `members` picks from the module graph (once, on first use). */
+function chunkOf(name: string, members: (graph: ModuleGraph, path: (file: string) => string) => Set<string>) {
+  let own: Set<string> | undefined;
+  return {
+    debugName: name,
+    name(id: string, graph: ModuleGraph) {
+      own ??= members(graph, (file) => join(ROOT, file));
+      return own.has(id) ? name : null;
+    },
+    // Only the modules picked: what they import from elsewhere stays where it is.
+    includeDependenciesRecursively: false,
+  };
+}
+
 /**
  * One chunk, with one stylesheet, for the code a screen needs beyond what the start step has loaded:
  * left to itself the bundler splits the dashboard's code into ten files (a chunk per set of screens that
@@ -11,19 +27,9 @@ import { staticImports, type ModuleGraph } from './bundle_graph.ts';
  * loaded it.
  */
 export function screenChunk(name: string, screen: string) {
-  let own: Set<string> | undefined;
-  return {
-    debugName: name,
-    name(id: string, graph: ModuleGraph) {
-      if (!own) {
-        const root = fileURLToPath(new URL('../', import.meta.url));
-        own = staticImports(graph, join(root, screen), staticImports(graph, join(root, 'src/start.tsx')));
-      }
-      return own.has(id) ? name : null;
-    },
-    // What the start step has loaded stays where it is.
-    includeDependenciesRecursively: false,
-  };
+  return chunkOf(name, (graph, path) =>
+    staticImports(graph, path(screen), staticImports(graph, path('src/start.tsx'))),
+  );
 }
 
 /**
@@ -32,18 +38,7 @@ export function screenChunk(name: string, screen: string) {
  * their own, each a request and a task before the requests can leave.
  */
 export function entryChunk(name: string, entry: string) {
-  let own: Set<string> | undefined;
-  return {
-    debugName: name,
-    name(id: string, graph: ModuleGraph) {
-      if (!own) {
-        const root = fileURLToPath(new URL('../', import.meta.url));
-        own = staticImports(graph, join(root, entry));
-      }
-      return own.has(id) ? name : null;
-    },
-    includeDependenciesRecursively: false,
-  };
+  return chunkOf(name, (graph, path) => staticImports(graph, path(entry)));
 }
 
 /**
