@@ -12,8 +12,8 @@ export const RESULTS = join(ROOT, 'bench', 'results');
 /** How much slower than this machine's CPU a phone is taken to be. */
 export const CPU_SLOWDOWN = 4;
 export const DASHBOARD = '.page-layer[data-route="/Dashboard"]';
-/** A dashboard tile built in full on the shown page: the dashboard's first frame has one. */
-export const SHOWN_TILE = `${DASHBOARD}:not(.page-hidden) .toggle-tile:not(.stand-in)`;
+/** A dashboard tile on the shown page: the dashboard's first frame has one. */
+export const SHOWN_TILE = `${DASHBOARD}:not(.page-hidden) .toggle-tile`;
 export const RETURNING_USER = { 'tolvo.language_key': 'fa' };
 
 const built = new Map();

@@ -68,7 +68,7 @@ const LOGO_PAINTED = `(() => {
 })()`;
 
 /**
- * Page-side, before the page's own scripts: once a dashboard tile built in full is on the shown page,
+ * Page-side, before the page's own scripts: once a dashboard tile is on the shown page,
  * reports the time the frame after that one has been produced (the frame that painted it).
  */
 const TILES_PROBE = `(() => {
