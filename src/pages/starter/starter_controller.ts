@@ -1,3 +1,5 @@
+// The one controller that builds a view: the pager's dot, which the product's design has it build (`buildDot`).
+// oxlint-disable-next-line no-restricted-imports
 import { createElement, type ReactElement } from 'react';
 import { Controller } from '../../framework/controller';
 import { navigation } from '../../framework/navigator';
