@@ -44,9 +44,16 @@ function routeTable() {
 
 type AppRouteName = ReturnType<typeof routeTable>[number]['name'];
 
+/** The pages that are opened with arguments: the service pages, titled after the tile that opened them. */
+interface AppRouteArguments {
+  '/tolvo_travel': readonly [title: string];
+  '/sundo': readonly [title: string];
+}
+
 declare module './framework/navigator' {
   interface RouteTable {
     names: AppRouteName;
+    arguments: AppRouteArguments;
   }
 }
 

@@ -17,6 +17,24 @@ export interface RouteTable {}
 /** A name in the route table. */
 export type RouteName = RouteTable extends { names: infer Name extends string } ? Name : string;
 
+/** The arguments a route's page is opened with, by route (`RouteTable`'s `arguments`). */
+type ArgumentsByRoute = RouteTable extends { arguments: infer Table } ? Table : Record<never, never>;
+
+/**
+ * What route `Name`'s page is opened with: what the route table gives it, else at most the title of the
+ * entry that opened it (the entry link rule passes one to any page it opens).
+ */
+export type RouteArguments<Name extends string> = Name extends keyof ArgumentsByRoute
+  ? ArgumentsByRoute[Name]
+  : readonly [title?: string];
+
+/** Push's and replace's arguments: required where the route's page needs them. */
+type ArgumentsOf<Name extends string> = Name extends string
+  ? readonly [] extends RouteArguments<Name>
+    ? [args?: RouteArguments<Name>]
+    : [args: RouteArguments<Name>]
+  : never;
+
 export interface RouteDefinition<Name extends string = string> {
   name: Name;
   page: () => ReactNode;
@@ -98,10 +116,10 @@ export class Navigator {
 
   /** The names in the route table, in its order. */
   routeNames(): RouteName[] {
-    return [...this.routes.keys()].filter((name) => this.hasRoute(name));
+    return [...this.routes.keys()] as RouteName[];
   }
 
-  push(name: RouteName, args?: readonly unknown[]): void {
+  push<Name extends RouteName>(name: Name, ...[args]: ArgumentsOf<Name>): void {
     const top = this.top;
     if (top?.kind === 'page' && top.name === name) return;
     if (!this.known(name)) return;
@@ -111,7 +129,7 @@ export class Navigator {
   }
 
   /** Pops the top entry (a dialog first, when one is open) and pushes `name`, in one step. */
-  replace(name: RouteName, args?: readonly unknown[]): void {
+  replace<Name extends RouteName>(name: Name, ...[args]: ArgumentsOf<Name>): void {
     if (!this.known(name)) return;
     const removed = this.top;
     this.entries = this.entries.slice(0, -1);

@@ -7,7 +7,7 @@ import {
   useState,
   type AnimationEvent,
 } from 'react';
-import { navigation, type StackEntry } from './navigator';
+import { navigation, type RouteArguments, type RouteName, type StackEntry } from './navigator';
 import { DialogLayer, OverlayMessageHost } from './overlays';
 import { usePageFocus } from './page_focus';
 import { PageTransitions, type PageMotion, type StackView } from './page_transition';
@@ -26,9 +26,18 @@ export function useRoute(): StackEntry {
   return entry;
 }
 
-/** The navigation arguments of the page being rendered. */
-export function useRouteArguments(): readonly unknown[] | undefined {
-  return useRoute().args;
+/**
+ * The navigation arguments of the page being rendered, which is one of `routes`: the ones each of them is
+ * pushed with, as the route table types them. A page of another route is a programming error.
+ */
+export function useRouteArguments<Name extends RouteName>(
+  ...routes: readonly Name[]
+): Partial<RouteArguments<Name>> {
+  const entry = useRoute();
+  if (!routes.some((route) => route === entry.name))
+    throw new Error(`The page of ${entry.name} reads the arguments of ${routes.join(', ')}`);
+  // Only push and replace set them, each typed by its route's arguments.
+  return (entry.args ?? []) as Partial<RouteArguments<Name>>;
 }
 
 interface PageLayerProps {

@@ -39,8 +39,21 @@ function openPage(route: RouteName, args?: readonly unknown[]) {
     '/Dashboard',
   );
   render(<NavigatorView />);
-  act(() => navigation.push(route, args));
+  // Some cases push what the type check refuses (no title, an empty list): the page still holds.
+  act(() => navigation.push(route, args as readonly [title: string]));
 }
+
+test('a service page cannot be pushed without its title, nor with anything but a text (the type check)', () => {
+  const unchecked = () => {
+    // @ts-expect-error: a service page is titled after the tile that opened it.
+    navigation.push('/sundo');
+    // @ts-expect-error: its title is a text.
+    navigation.replace('/tolvo_travel', [7]);
+    navigation.push('/LinkPage');
+    navigation.push('/LinkPage', ['لینک ها']);
+  };
+  expect(typeof unchecked).toBe('function');
+});
 
 test.each<[RouteName, string[] | undefined, string]>([
   ['/sundo', undefined, ''],

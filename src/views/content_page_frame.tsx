@@ -4,12 +4,6 @@ import { useScreenSize } from '../framework/screen_size';
 import { AppBarTolvoPages } from './app_bar_tolvo_pages';
 import './content_page_frame.css';
 
-/** A page's title from its navigation arguments: the first one, or "" when there is none. */
-export function titleFromArguments(args: readonly unknown[] | undefined): string {
-  const first = args?.[0];
-  return typeof first === 'string' ? first : '';
-}
-
 export interface ContentPageFrameProps {
   title: string;
   /** The page's list; it rebuilds on its controller's updates, the bar above it does not. */
@@ -28,7 +22,8 @@ export function ContentPageFrame({ title, children }: ContentPageFrameProps) {
   );
 }
 
-/** A content page titled after the tile that opened it (its first navigation argument). */
+/** A service page, titled after the tile that opened it (its navigation argument). */
 export function ContentPageTitledByArguments({ children }: { children: ReactNode }) {
-  return <ContentPageFrame title={titleFromArguments(useRouteArguments())}>{children}</ContentPageFrame>;
+  const [title = ''] = useRouteArguments('/tolvo_travel', '/sundo');
+  return <ContentPageFrame title={title}>{children}</ContentPageFrame>;
 }
