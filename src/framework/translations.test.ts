@@ -1,5 +1,11 @@
 import { GeneralFunctions } from '../core/general_functions';
-import { configureTranslations, currentLocale, setLocale, tr, type Locale } from './translations';
+import {
+  configureTranslations,
+  currentLocale,
+  setLocale,
+  translate as tr,
+  type Locale,
+} from './translations';
 
 const table = { fa_Fa: { intro_skip: 'رد شدن' }, fa: { only_bare: 'bare' }, en_US: { hello: 'Hello' } };
 

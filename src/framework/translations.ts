@@ -1,8 +1,18 @@
+import { devLog } from './dev_log';
 import { Emitter } from './emitter';
 import { useStore } from './use_store';
 
 /** Table key ("fa_Fa") -> translation key -> text. */
 export type TranslationTable = Record<string, Record<string, string>>;
+
+/**
+ * The app fills this in (`declare module`) with the keys of its texts, so that a misspelt key given to `tr`
+ * fails the type check. Left empty, any text is a key.
+ */
+export interface TranslationKeys {}
+
+/** A key of the app's texts. */
+export type TranslationKey = TranslationKeys extends { keys: infer Key extends string } ? Key : string;
 
 export interface Locale {
   languageCode: string;
@@ -85,9 +95,19 @@ function textIn(texts: Record<string, string> | undefined, key: string): string 
  * The text of `key` in the current locale; the key itself when no table has it. Each `{name}` in the text
  * is filled in from `values`.
  */
-export function tr(key: string, values?: Record<string, string>): string {
-  const text = lookUp(key);
-  return values ? text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole) : text;
+export function tr(key: TranslationKey, values?: Record<string, string>): string {
+  return translate(key, values);
+}
+
+/**
+ * `tr` for a text that is not one of the app's keys but is looked up as its own key (a setting's text, which
+ * a table may translate): without an entry it shows as written.
+ */
+export function translate(text: string, values?: Record<string, string>): string {
+  // Texts are translated as views are built: a module that translates while it is evaluated gets the key.
+  if (!locale) devLog(`"${text}" was translated before the translations were set up`);
+  const found = lookUp(text);
+  return values ? found.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole) : found;
 }
 
 function lookUp(key: string): string {

@@ -8,3 +8,10 @@ export class LangTranslations {
     return this.translationTable;
   }
 }
+
+declare module '../framework/translations' {
+  interface TranslationKeys {
+    /** The keys of the Persian texts: a key that is not there fails the type check. */
+    keys: keyof typeof import('../../public/assets/fa.json');
+  }
+}

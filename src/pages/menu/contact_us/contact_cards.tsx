@@ -4,14 +4,14 @@ import { ShadowsApp } from '../../../core/shadow';
 import { TextStyleApp } from '../../../core/TextStyleTolvo';
 import { GeneralFunctions } from '../../../core/general_functions';
 import { useScreenSize } from '../../../framework/screen_size';
-import { tr, useLocale } from '../../../framework/translations';
+import { tr, useLocale, type TranslationKey } from '../../../framework/translations';
 import { CONTACT_TEAL, TintedPicture } from './contact_pictures';
 
 const SECONDARY = 'var(--text-secondary)';
 
 export interface ContactRowProps {
   icon: string;
-  labelKey: string;
+  labelKey: TranslationKey;
   value: string;
   /** Numbers keep their left-to-right order in the Persian layout. */
   leftToRight?: boolean;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useScreenSize } from '../../../framework/screen_size';
-import { tr } from '../../../framework/translations';
+import { tr, translate, type TranslationKey } from '../../../framework/translations';
 import { settings } from '../../../settings';
 import { AppBarTolvoPages } from '../../../views/app_bar_tolvo_pages';
 import { TileMap, type MapController, type TileBuilder } from '../../../views/tile_map';
@@ -35,7 +35,7 @@ export function _buildMarkerView(point: { x: number; y: number }): ReactNode {
 
 const PHONE_ICON = 'assets/contact-us/phone-1.svg';
 
-const phoneRow = (labelKey: string, shown: string, dialled: string): ContactRowProps => ({
+const phoneRow = (labelKey: TranslationKey, shown: string, dialled: string): ContactRowProps => ({
   icon: PHONE_ICON,
   labelKey,
   value: shown,
@@ -84,7 +84,7 @@ export function ContactUs({ mapController }: { mapController: MapController }) {
           style={{ width: W - W * 0.12, height: W - W * 0.12, marginBottom: W * 0.042 }}
         />
         <ContactCard>
-          <RichText heading="مرکز پشتیبانی:" text={tr(contact.officeAddress)} />
+          <RichText heading="مرکز پشتیبانی:" text={translate(contact.officeAddress)} />
         </ContactCard>
         <ContactCard kind="contact-support" link={'tel:' + contact.supportCentrePhone} fontSize={W * 0.042}>
           {tr('contact_support')}
