@@ -1,6 +1,6 @@
 // The servers the build names in the Content-Security-Policy, and the rule that a production build talks to
 // them over https.
-import { parsePictureOrigins, SELF } from '../src/picture_origins.ts';
+import { chosenOrigin, parsePictureOrigins, SELF, type OriginSetting } from '../src/origins.ts';
 
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
@@ -21,11 +21,16 @@ export function policyOrigins(
 ): { connect: string[]; images: string[] } {
   checkOrigin('VITE_CONTENT_ORIGIN', env.VITE_CONTENT_ORIGIN, production);
   checkOrigin('VITE_TILE_ORIGIN', env.VITE_TILE_ORIGIN, production);
-  // Served from where the app is served ('self'), an origin adds nothing to the policy.
-  const named = (value: string | undefined, fallback: string) =>
-    value === SELF ? [] : value ? [value] : production ? [fallback] : [];
-  const content = named(env.VITE_CONTENT_ORIGIN, 'https://content.tolvo-qel.example');
-  const tiles = named(env.VITE_TILE_ORIGIN, 'https://tiles.tolvo-qel.example');
+  // Served from where the app is served ('self'), an origin adds nothing to the policy; outside production
+  // an origin the build does not name is not named in the policy either.
+  const named = (setting: OriginSetting) => {
+    const value = env[setting];
+    if (!production && !value) return [];
+    const origin = chosenOrigin(setting, value);
+    return origin === SELF ? [] : [origin];
+  };
+  const content = named('VITE_CONTENT_ORIGIN');
+  const tiles = named('VITE_TILE_ORIGIN');
   // Pictures come from the content server unless the build names their origins.
   const listed = parsePictureOrigins(env.VITE_PICTURE_ORIGINS);
   for (const origin of listed) checkOrigin('VITE_PICTURE_ORIGINS', origin, production);

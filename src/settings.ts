@@ -1,24 +1,25 @@
 // Every setting of the app in one place. Origins come from the build (VITE_*) with production defaults;
 // the sample build uses "self": the origin the app itself is served from.
 import contentPaths from './api/content_paths.json';
-import { parsePictureOrigins, SELF } from './picture_origins';
+import { chosenOrigin, parsePictureOrigins, SELF, type OriginSetting } from './origins';
 
 const env = import.meta.env;
 
-function origin(value: string | undefined, fallback: string): string {
-  const chosen = value && value.length > 0 ? value : fallback;
-  if (chosen === SELF)
-    return typeof window === 'undefined' ? 'http://127.0.0.1:8080' : window.location.origin;
-  return chosen.replace(/\/+$/, '');
+/** "self" is where the app is served from. */
+function served(origin: string): string {
+  if (origin !== SELF) return origin;
+  return typeof window === 'undefined' ? 'http://127.0.0.1:8080' : window.location.origin;
 }
 
-const websiteOrigin = origin(env.VITE_WEBSITE_ORIGIN, 'https://www.tolvo-qel.example');
-const contentOrigin = origin(env.VITE_CONTENT_ORIGIN, 'https://content.tolvo-qel.example');
+const origin = (setting: OriginSetting) => served(chosenOrigin(setting, env[setting]));
+
+const websiteOrigin = origin('VITE_WEBSITE_ORIGIN');
+const contentOrigin = origin('VITE_CONTENT_ORIGIN');
 
 /** The listed picture origins ("self" read as above); none listed means the content server's own. */
 function pictureOrigins(listed: string | undefined): string[] {
   const origins = parsePictureOrigins(listed);
-  return origins.length > 0 ? origins.map((entry) => origin(entry, entry)) : [contentOrigin];
+  return origins.length > 0 ? origins.map(served) : [contentOrigin];
 }
 
 export const settings = {
@@ -27,7 +28,7 @@ export const settings = {
   /** Origins the picture cache downloads pictures from. */
   pictureOrigins: pictureOrigins(env.VITE_PICTURE_ORIGINS),
   /** Scheme and host of the raster map tiles. */
-  tileOrigin: origin(env.VITE_TILE_ORIGIN, 'https://tiles.tolvo-qel.example'),
+  tileOrigin: origin('VITE_TILE_ORIGIN'),
   /** The maker's web site, opened by the update button when the descriptor names no page. */
   websiteUrl: websiteOrigin + '/',
   faqUrl: websiteOrigin + '/faq/',

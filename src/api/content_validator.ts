@@ -7,7 +7,7 @@ import type { RecordTable } from './model/record_fields';
 import { ResponseModel } from './model/Response_model';
 import { UpdateModel } from './model/update_model';
 import { decodeAnswer } from './services/remote/http_service_impl';
-import { parsePictureOrigins, SELF } from '../picture_origins';
+import { parsePictureOrigins, SELF } from '../origins';
 
 export interface Answer {
   status: number;

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { parsePictureOrigins } from './picture_origins';
+import { policyOrigins } from '../build/origins.ts';
+import { chosenOrigin, parsePictureOrigins } from './origins';
 
 describe('parsePictureOrigins', () => {
   test.each([
@@ -41,5 +42,41 @@ describe('parsePictureOrigins', () => {
   ])('refuses %s', (_, listed, problem) => {
     expect(() => parsePictureOrigins(listed)).toThrow(/^VITE_PICTURE_ORIGINS=/);
     expect(() => parsePictureOrigins(listed)).toThrow(problem);
+  });
+});
+
+describe('the content and tile origins, as the app and the build read them', () => {
+  test.each([
+    ['not named: the production default', undefined, 'https://content.tolvo-qel.example'],
+    ['empty: the production default', ' ', 'https://content.tolvo-qel.example'],
+    ['a trailing slash is not part of it', 'https://c.example//', 'https://c.example'],
+    ['self', 'self', 'self'],
+  ])('%s', (_, value, expected) => {
+    expect(chosenOrigin('VITE_CONTENT_ORIGIN', value)).toBe(expected);
+  });
+
+  test.each([
+    [
+      'production, nothing named: the defaults',
+      {},
+      true,
+      ['https://content.tolvo-qel.example', 'https://tiles.tolvo-qel.example'],
+    ],
+    ['sample build: the site itself only', { VITE_CONTENT_ORIGIN: 'self' }, false, []],
+    [
+      'named with a trailing slash: the origin the app asks',
+      { VITE_CONTENT_ORIGIN: 'https://c.example/', VITE_TILE_ORIGIN: 'https://t.example' },
+      true,
+      ['https://c.example', 'https://t.example'],
+    ],
+  ])('the policy connects to them: %s', (_, env, production, expected) => {
+    expect(policyOrigins(env, production).connect).toEqual(expected);
+  });
+
+  test('a production build refuses a content origin over http off loopback', () => {
+    expect(() => policyOrigins({ VITE_CONTENT_ORIGIN: 'http://c.example' }, true)).toThrow(/https/);
+    expect(policyOrigins({ VITE_CONTENT_ORIGIN: 'http://127.0.0.1:8080' }, true).connect).toContain(
+      'http://127.0.0.1:8080',
+    );
   });
 });

@@ -1,5 +1,8 @@
-// VITE_PICTURE_ORIGINS, read one way by the app (the picture cache's check), the build (the
-// Content-Security-Policy) and the content check: origins separated by commas; spaces, empty entries and
+// The origins the app talks to, read one way by the app (its settings, the picture cache's check), the build
+// (the Content-Security-Policy) and the content check.
+//
+// VITE_CONTENT_ORIGIN, VITE_TILE_ORIGIN and VITE_WEBSITE_ORIGIN: one origin each, "self" or the production
+// default when empty. VITE_PICTURE_ORIGINS: origins separated by commas; spaces, empty entries and
 // a trailing slash are ignored, and an origin named twice counts once. "self" is the origin the app is
 // served from, as for the other origins. Any other entry must be an http(s) origin as the browser writes
 // it (lower case, no default port, no path): pictures are matched by their address's origin, so an entry
@@ -7,6 +10,21 @@
 
 /** The origin the app itself is served from. */
 export const SELF = 'self';
+
+/** The production origins, taken when the build names none. */
+export const ORIGIN_DEFAULTS = {
+  VITE_CONTENT_ORIGIN: 'https://content.tolvo-qel.example',
+  VITE_TILE_ORIGIN: 'https://tiles.tolvo-qel.example',
+  VITE_WEBSITE_ORIGIN: 'https://www.tolvo-qel.example',
+} as const;
+
+export type OriginSetting = keyof typeof ORIGIN_DEFAULTS;
+
+/** The origin a setting names: its value without a trailing slash, `SELF`, or the default when empty. */
+export function chosenOrigin(setting: OriginSetting, value: string | undefined): string {
+  const chosen = value?.trim() ? value.trim() : ORIGIN_DEFAULTS[setting];
+  return chosen.replace(/\/+$/, '');
+}
 
 /** The origins listed, in their order; none listed gives none (each reader has its own default). */
 export function parsePictureOrigins(listed: string | undefined): string[] {
