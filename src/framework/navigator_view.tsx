@@ -11,6 +11,7 @@ import { navigation, type StackEntry } from './navigator';
 import { DialogLayer, OverlayMessageHost } from './overlays';
 import { usePageFocus } from './page_focus';
 import { PageTransitions, type PageMotion, type StackView } from './page_transition';
+import { attachTapShield } from './tap_shield';
 import { useStore } from './use_store';
 import './navigator_view.css';
 
@@ -75,6 +76,11 @@ const motionReduced = () => window.matchMedia?.('(prefers-reduced-motion: reduce
 function useStackView(): [StackView, () => void] {
   const [transitions] = useState(() => new PageTransitions(navigation, motionReduced));
   const view = useStore(transitions.subscribe, transitions.getSnapshot);
+  // Asked at each press: the change may have begun in this very task, before the view has drawn it.
+  useEffect(
+    () => attachTapShield(window, () => transitions.getSnapshot().transition !== null),
+    [transitions],
+  );
   const { transition } = view;
   const finish = useCallback(() => {
     if (transition) transitions.finish(transition);
