@@ -44,9 +44,13 @@ export function attachTapShield(target: Window, changing: () => boolean): () => 
     swallow(event);
   };
   const onTouchStart = (event: TouchEvent) => {
-    if (!changing()) return;
-    for (const touch of event.changedTouches) touches.add(touch.identifier);
-    event.stopImmediatePropagation();
+    // A touch that began on the shield ends on it, detached by then: its end never reaches the window,
+    // so its identifier is freed when it is used again.
+    const shield = changing();
+    for (const touch of event.changedTouches)
+      if (shield) touches.add(touch.identifier);
+      else touches.delete(touch.identifier);
+    if (shield) event.stopImmediatePropagation();
   };
   const onTouchEvent = (event: Event) => {
     const changed = [...(event as TouchEvent).changedTouches];
