@@ -11,6 +11,7 @@ import { navigation, type StackEntry } from './navigator';
 import { DialogLayer, OverlayMessageHost } from './overlays';
 import { usePageFocus } from './page_focus';
 import { PageTransitions, type PageMotion, type StackView } from './page_transition';
+import { motionReduced } from './reduced_motion';
 import { attachTapShield } from './tap_shield';
 import { useStore } from './use_store';
 import './navigator_view.css';
@@ -68,9 +69,6 @@ function PageLayer({ entry, visible, active, motion, onMotionEnd }: PageLayerPro
 }
 
 const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
-
-/** Android's "Remove animations" and its like: page changes then take no time at all. */
-const motionReduced = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 /** The stack and the transition under way; a transition that never reports its end is ended anyway. */
 function useStackView(): [StackView, () => void] {
