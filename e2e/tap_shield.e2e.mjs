@@ -121,7 +121,7 @@ const CASES = [
     },
     after: { layers: ['/Dashboard'], drawer: false, clicks: 1 },
     // The next touch, begun after the change, acts as ever.
-    then: async (page) => {
+    afterwards: async (page) => {
       await page.locator(DASHBOARD).getByRole('button', { name: 'منو' }).tap();
       await page.waitForSelector(MENU, { state: 'visible' });
     },
@@ -160,13 +160,13 @@ const CASES = [
 
 test('a touch that goes down during a page change and is lifted after it acts nowhere', async (t) => {
   for (const cpu of [1, 4])
-    for (const { name, returning, go, after, then } of CASES)
+    for (const { name, returning, go, after, afterwards } of CASES)
       await t.test(`${name}, ${cpu}x CPU`, async () => {
         const { context, page, errors, cdp } = await phone(cpu, { returning });
         await tapThenHold(page, cdp, await go(page));
         if (!returning) await page.locator(`${DASHBOARD} .toggle-tile`).first().waitFor();
         assert.deepEqual(await look(page), after);
-        await then?.(page);
+        await afterwards?.(page);
         assert.deepEqual(errors, []);
         await context.close();
       });
