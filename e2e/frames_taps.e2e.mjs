@@ -17,7 +17,6 @@ import {
 const app = appForTests();
 beforeEach(() => app.server.clearFaults());
 
-const MOVING = '[class*="page-open-"], [class*="page-close-"]';
 const nextFrames = (page, count = 2) =>
   page.evaluate(
     (frames) =>
@@ -36,6 +35,7 @@ const nextFrames = (page, count = 2) =>
  */
 async function phone({ storage, options = {}, init } = {}) {
   const { context, page, errors } = await newPhone(app.browser, storage, options);
+  await context.addInitScript(tapRecorder);
   if (init) await context.addInitScript(init);
   return { context, page, errors };
 }
@@ -95,25 +95,34 @@ test('the splash stands where it ends from the first painted frame of a cold sta
   }
 });
 
-/** Records each click: the page layer it reached, if any, and whether a page was coming in or leaving. */
-async function recordTaps(page) {
-  await page.evaluate((moving) => {
-    window.__taps = [];
-    if (window.__tapsRecorded) return;
-    window.__tapsRecorded = true;
-    document.addEventListener(
-      'click',
-      (event) => {
-        const reached = event.target instanceof Element ? event.target.closest('.page-layer') : null;
-        window.__taps.push({
-          route: /** @type {HTMLElement | null} */ (reached)?.dataset.route ?? null,
-          moving: Boolean(document.querySelector(moving)),
-        });
-      },
-      true,
-    );
-  }, MOVING);
+/**
+ * Page-side, before the app's own scripts (so before the app's tap shield hears of them): records each
+ * lift of a finger, the page layer under it, if any, and whether a page was coming in or leaving; and the
+ * page layer each click reached.
+ */
+function tapRecorder() {
+  window.__taps = [];
+  window.__clicks = [];
+  const layerOf = (target) =>
+    /** @type {HTMLElement | null} */ (target instanceof Element ? target.closest('.page-layer') : null)
+      ?.dataset.route ?? null;
+  window.addEventListener(
+    'pointerup',
+    (event) =>
+      window.__taps.push({
+        route: layerOf(document.elementFromPoint(event.clientX, event.clientY)),
+        moving: Boolean(document.querySelector('[class*="page-open-"], [class*="page-close-"]')),
+      }),
+    true,
+  );
+  window.addEventListener('click', (event) => window.__clicks.push(layerOf(event.target)), true);
 }
+
+const recordTaps = (page) =>
+  page.evaluate(() => {
+    window.__taps = [];
+    window.__clicks = [];
+  });
 
 /**
  * Taps `target`, then the same place again `gap` ms later; the page change the first tap starts plays at
@@ -132,8 +141,9 @@ async function doubleTap(page, target, gap) {
   await settledStack(page);
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await cdp.detach();
-  const taps = await page.evaluate(() => window.__taps);
+  const [taps, clicks] = await page.evaluate(() => [window.__taps, window.__clicks]);
   assert.equal(taps[1].moving, true, `the second tap came after the page change: ${JSON.stringify(taps)}`);
+  assert.equal(clicks.length, 1, `only the first tap clicked: ${JSON.stringify(clicks)}`);
   return taps;
 }
 

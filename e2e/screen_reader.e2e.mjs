@@ -448,6 +448,10 @@ const SCREENS = [
     go: async ({ page }) => {
       await page.locator(TILE('اجاره خودرو')).click();
       await page.getByRole('status').waitFor();
+      // Its colours are read once it has faded in.
+      await page.waitForFunction(
+        () => document.querySelector('[role="status"]')?.getAnimations().length === 0,
+      );
     },
   },
   ...[
@@ -476,6 +480,56 @@ const SCREENS = [
       await page.waitForSelector(layer(route));
     },
   })),
+  // The loading states: lists that have not come yet, and screens whose code is still on its way.
+  {
+    name: 'dashboard, loading',
+    faults: Object.fromEntries(
+      [
+        'toggles/?category=home',
+        'banners/?category=slider',
+        'banners/?category=ad',
+        'buttons/?category=home',
+      ].map((path) => [path, { kind: 'delay', ms: 30_000 }]),
+    ),
+    storage: RETURNING,
+    go: ({ page }) => page.waitForSelector(`${DASHBOARD} [role="progressbar"]`),
+  },
+  ...[
+    ['travel, loading', 'toggles/?category=varsi', 'تلوو سفر', '/tolvo_travel'],
+    ['second service, loading', 'banners/?category=sundo', 'سوندو', '/sundo'],
+  ].map(([name, path, tile, route]) => ({
+    name,
+    faults: { [path]: { kind: 'delay', ms: 30_000 } },
+    storage: RETURNING,
+    fromDashboard: true,
+    go: async ({ page }) => {
+      await page.locator(TILE(tile)).click();
+      await page.waitForSelector(`${layer(route)} [role="progressbar"]`);
+    },
+  })),
+  {
+    name: 'links, loading',
+    faults: { 'banners/?category=link': { kind: 'delay', ms: 30_000 } },
+    storage: RETURNING,
+    fromDashboard: true,
+    go: async ({ page }) => {
+      await openDrawer(page);
+      await page.locator(MENU).getByRole('button', { name: 'لینک های مرتبط', exact: true }).click();
+      await page.waitForSelector(`${layer('/LinkPage')} [role="progressbar"]`);
+    },
+  },
+  {
+    name: 'a screen whose code is on its way',
+    storage: RETURNING,
+    fromDashboard: true,
+    go: async ({ page }) => {
+      // Every script asked for from now on is held: the page shows its waiting screen.
+      await page.route('**/*.js', () => undefined);
+      await openDrawer(page);
+      await page.locator(MENU).getByRole('button', { name: 'درباره ما', exact: true }).click();
+      await page.waitForSelector(`${layer('/AboutUs')} [role="progressbar"]`);
+    },
+  },
 ];
 
 /** axe-core's violations on the page as it is: rule and the elements it found. */

@@ -11,6 +11,8 @@ import { navigation, type RouteArguments, type RouteName, type StackEntry } from
 import { DialogLayer, OverlayMessageHost } from './overlays';
 import { usePageFocus } from './page_focus';
 import { PageTransitions, type PageMotion, type StackView } from './page_transition';
+import { motionReduced } from './reduced_motion';
+import { attachTapShield } from './tap_shield';
 import { useStore } from './use_store';
 import './navigator_view.css';
 
@@ -77,13 +79,15 @@ function PageLayer({ entry, visible, active, motion, onMotionEnd }: PageLayerPro
 
 const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
-/** Android's "Remove animations" and its like: page changes then take no time at all. */
-const motionReduced = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-
 /** The stack and the transition under way; a transition that never reports its end is ended anyway. */
 function useStackView(): [StackView, () => void] {
   const [transitions] = useState(() => new PageTransitions(navigation, motionReduced));
   const view = useStore(transitions.subscribe, transitions.getSnapshot);
+  // Asked at each press: the change may have begun in this very task, before the view has drawn it.
+  useEffect(
+    () => attachTapShield(window, () => transitions.getSnapshot().transition !== null),
+    [transitions],
+  );
   const { transition } = view;
   const finish = useCallback(() => {
     if (transition) transitions.finish(transition);

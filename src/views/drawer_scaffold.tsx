@@ -1,5 +1,6 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useDialogFocus } from '../framework/dialog_focus';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { trapTab, useDialogFocus } from '../framework/dialog_focus';
+import { focusablesIn } from '../framework/focusables';
 import { navigation } from '../framework/navigator';
 import { useRoute } from '../framework/navigator_view';
 import { useScreenSize } from '../framework/screen_size';
@@ -11,6 +12,8 @@ import './drawer_scaffold.css';
 
 /** The drawer is entered on its panel, which a screen reader names as the menu. */
 const onPanel = (panel: HTMLElement) => panel;
+
+const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
 /** Width of the strip at the start edge that catches the opening swipe. */
 const EDGE_WIDTH = 20;
@@ -52,12 +55,16 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
 
   // Whoever opens the drawer lands in it: focus moves into the panel, and back out when it closes (a page
   // opened from it and closed again leaves it open, and the focus where that page was opened).
-  useDialogFocus(panelRef, open, onPanel);
+  // Opened by a swipe, or by a tap the edge strip handed on, the drawer took the focus from nowhere: it
+  // gives it to the screen's first control, its menu button.
+  const body = useRef<HTMLDivElement>(null);
+  const opener = useCallback(() => (body.current ? focusablesIn(body.current)[0] : undefined), []);
+  useDialogFocus(panelRef, open, onPanel, opener);
 
   const layerClasses = ['drawer-layer', open && 'drawer-open', dragging && 'drawer-dragging'];
   return (
     <div className="drawer-scaffold" style={{ '--drawer-closed': rtl ? '100%' : '-100%' } as CSSProperties}>
-      <div className="drawer-scaffold-body" inert={open}>
+      <div ref={body} className="drawer-scaffold-body" inert={open}>
         {children}
       </div>
       {!open && (
@@ -75,6 +82,7 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
         {...layerHandlers(onTop)}
         onKeyDown={(event) => {
           if (event.key === 'Escape') close();
+          else trapTab(event, panelRef.current);
         }}
       >
         <button
@@ -83,6 +91,8 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
           className="drawer-barrier"
           aria-label="بستن منو"
           tabIndex={-1}
+          // A tap on the dimmed rest closes the drawer without taking the focus, which goes back whence it came.
+          onMouseDown={keepFocus}
           onClick={close}
         />
         <nav

@@ -31,7 +31,8 @@ export function PullToRefresh({ controller, onRefresh, children, className }: Pu
     usePullToRefresh(controller, onRefresh);
   useLocale();
   return (
-    <div ref={rootRef} className="pull-to-refresh" data-refresh={phase} {...handlers}>
+    // The screen's content: its main landmark, the spinner that stands in for the content included.
+    <main ref={rootRef} className="pull-to-refresh" data-refresh={phase} {...handlers}>
       <button
         type="button"
         className="pull-to-refresh-button visually-hidden"
@@ -48,6 +49,6 @@ export function PullToRefresh({ controller, onRefresh, children, className }: Pu
           </div>
         </ScrollRootContext.Provider>
       </div>
-    </div>
+    </main>
   );
 }

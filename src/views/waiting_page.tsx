@@ -2,10 +2,11 @@ export { holdBackArrow } from './app_bar_tolvo_pages';
 import { ContentPageFrame, ContentPageTitledByArguments } from './content_page_frame';
 import { CircularProgress } from './circular_progress';
 
+/** Where the screen's content will be: its main landmark. */
 const Indicator = () => (
-  <div className="content-page-spinner">
+  <main className="content-page-spinner">
     <CircularProgress />
-  </div>
+  </main>
 );
 
 /** A screen without a bar of its own while its code loads: a progress indicator in the middle. */

@@ -1,5 +1,6 @@
 // Drives a horizontal scroll-snap scroller whose pages each fill its width, in either text direction.
 
+import { motionReduced } from '../../framework/reduced_motion';
 import { PAGE_MIN_FLING_VELOCITY, VelocityTracker } from '../../views/gestures';
 
 export type Easing = (t: number) => number;
@@ -76,8 +77,12 @@ export class PageController {
     return this.scroller?.children.length ?? 0;
   }
 
-  /** Scrolls to `index` over `durationMs`; resolves when it arrives or is interrupted. */
+  /**
+   * Scrolls to `index` over `durationMs` (in one frame with reduced motion); resolves when it arrives or is
+   * interrupted.
+   */
   animateToPage(index: number, durationMs: number, easing: Easing): Promise<void> {
+    if (motionReduced()) durationMs = 0;
     const scroller = this.scroller;
     if (!scroller) {
       this.page = index;
