@@ -4,7 +4,10 @@ import { createPictureCache } from './picture_cache';
 import { PICTURE_BOUNDS, PictureRefused } from './picture_bounds';
 import { nativePictureDownload, type NativeHttp } from './picture_download';
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 255, 128, 7]);
+/** A PNG's signature and header chunk, 2 x 1. */
+const PNG = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 2, 0, 0, 0, 1,
+]);
 const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 
 /** The native HTTP plugin, answering every request with `answer` (or failing with it). */
@@ -28,7 +31,7 @@ describe('native picture download', () => {
   >([
     [
       'a picture',
-      { data: base64(PNG), headers: { 'Content-Type': 'image/png', 'Content-Length': '8' } },
+      { data: base64(PNG), headers: { 'Content-Type': 'image/png', 'Content-Length': '24' } },
       { ok: true, status: 200, type: 'image/png', bytes: [...PNG] },
     ],
     ['an empty answer', { status: 204 }, { ok: true, status: 204, type: null, bytes: [] }],
@@ -76,7 +79,7 @@ describe('native picture download', () => {
     });
     await cache.init(1_296_000);
     const progress: Array<number | null> = [];
-    expect(await cache.load(URL_, (_, total) => progress.push(total))).toBe('image/png:8');
+    expect(await cache.load(URL_, (_, total) => progress.push(total))).toBe('image/png:24');
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.every((total) => total === null)).toBe(true);
   });
