@@ -13,6 +13,8 @@ const le16 = (n: number) => [n & 0xff, n >> 8];
 const le24 = (n: number) => [n & 0xff, (n >> 8) & 0xff, n >> 16];
 const le32 = (n: number) => [...le16(n & 0xffff), ...le16(n >>> 16)];
 
+const zeros = (length: number, value = 0) => Array.from({ length }, () => value);
+
 /** An ISO media box: its size, type and content. */
 const box = (type: string, content: number[] | Uint8Array) => [
   ...be32(8 + content.length),
@@ -26,10 +28,7 @@ function avif(before: number[][], sizes: Array<[number, number]>): Uint8Array {
   return Uint8Array.from([
     ...box('ftyp', [...text('avif'), 0, 0, 0, 0, ...text('mif1')]),
     ...before.flat(),
-    ...fullBox('meta', [
-      ...fullBox('hdlr', new Array<number>(20).fill(0)),
-      ...box('iprp', box('ipco', properties)),
-    ]),
+    ...fullBox('meta', [...fullBox('hdlr', zeros(20, 0)), ...box('iprp', box('ipco', properties))]),
   ]);
 }
 /** A JPEG: its start, the segments `before`, a baseline frame header of `width` x `height`, the end. */
@@ -45,7 +44,7 @@ function jpeg(before: number[][], width: number, height: number): Uint8Array {
     ...be16(height),
     ...be16(width),
     3,
-    ...new Array<number>(9).fill(1),
+    ...zeros(9, 1),
     0xff,
     0xd9,
   ]);
@@ -60,7 +59,14 @@ function gif(width: number, height: number, frames: Array<[number, number, numbe
     0,
     0,
     // A graphic control extension, then each frame: its descriptor, code size, one data block, its end.
-    ...[0x21, 0xf9, 4, 0, 0, 0, 0, 0],
+    0x21,
+    0xf9,
+    4,
+    0,
+    0,
+    0,
+    0,
+    0,
     ...frames.flatMap(([left, top, w, h]) => [
       0x2c,
       ...le16(left),
@@ -134,7 +140,7 @@ describe('the size a picture states, read without decoding it', () => {
     [
       'AVIF, its size after 100 KB of picture data',
       avif(
-        [box('mdat', new Array<number>(100_000).fill(0))],
+        [box('mdat', zeros(100_000, 0))],
         [
           [1, 1],
           [6000, 6000],
@@ -148,18 +154,7 @@ describe('the size a picture states, read without decoding it', () => {
         ...box('ftyp', text('avis')),
         ...box(
           'moov',
-          box(
-            'trak',
-            box('tkhd', [
-              0,
-              0,
-              0,
-              0,
-              ...new Array<number>(72).fill(0),
-              ...be32(5000 << 16),
-              ...be32(20 << 16),
-            ]),
-          ),
+          box('trak', box('tkhd', [0, 0, 0, 0, ...zeros(72, 0), ...be32(5000 << 16), ...be32(20 << 16)])),
         ),
       ]),
       { width: 5000, height: 20 },
