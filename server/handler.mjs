@@ -137,10 +137,11 @@ function applyFault(req, res, fault, normalBody) {
         fault.text ?? '',
       );
     case 'large': {
-      // At least `bytes` of valid envelope (5 MB unless told): many small items.
-      const bytes = fault.bytes ?? 5 * 1024 * 1024;
+      // At least `bytes` of valid envelope (5 MB unless told), or `count` items: many small items; after
+      // `ms` when told.
+      const bytes = fault.count === undefined ? (fault.bytes ?? 5 * 1024 * 1024) : Infinity;
       const data = [];
-      for (let size = 0; size < bytes;) {
+      for (let size = 0; size < bytes && data.length !== fault.count;) {
         const item = {
           id: data.length,
           title: 'مورد ' + data.length,
@@ -150,7 +151,10 @@ function applyFault(req, res, fault, normalBody) {
         data.push(item);
         size += Buffer.byteLength(JSON.stringify(item)) + 1;
       }
-      return sendJson(res, 200, { status: 200, is_success: true, message: 'ok', data, errors: null });
+      const envelope = { status: 200, is_success: true, message: 'ok', data, errors: null };
+      if (fault.ms) setTimeout(() => sendJson(res, 200, envelope), fault.ms);
+      else sendJson(res, 200, envelope);
+      return;
     }
     case 'redirect':
       // To `to` (an address, or a path on this server).
