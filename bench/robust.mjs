@@ -27,7 +27,7 @@ const CASES = [
     ),
     tiles: true,
   },
-  // The same start with ordinary answers: the floor the two above are read against.
+  // The same start with ordinary answers: the floor the others are read against.
   { name: 'ordinary answers', fault: { kind: 'delay', ms: 0 }, tiles: true, compare: true },
 ];
 const SHOWN = ['.dashboard-button', '.slider-box:not([aria-hidden])', '.dashboard-banner'];
@@ -41,7 +41,17 @@ function observeLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-async function measureCase(browser, server, { fault, faults = { 'toggles/?category=home': fault }, tiles }) {
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {Awaited<ReturnType<typeof startServer>>} server
+ * @param {{ fault?: object, faults?: Record<string, object>, tiles: boolean }} one the tiles' answer's fault, or
+ *   (`faults`) one per path
+ */
+async function measureCase(
+  browser,
+  server,
+  { fault, faults = { 'toggles/?category=home': fault ?? {} }, tiles },
+) {
   server.clearFaults();
   for (const [path, one] of Object.entries(faults)) server.setFault(path, one);
   const { context, page } = await coldPhone(browser, {
