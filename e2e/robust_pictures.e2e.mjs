@@ -170,10 +170,15 @@ test('pictures that decode past the bounds, SVG and a page sent as a picture sho
   ];
   const { page, context, errors } = await dashboardWith(tiles);
   await page.waitForFunction(
-    ({ dashboard, count }) =>
-      document.querySelectorAll(`${dashboard} .toggle-tile`).length === count &&
-      document.querySelectorAll(`${dashboard} .toggle-tile .cached-picture-placeholder`).length === 0 &&
-      document.querySelector(`${dashboard} .toggle-tile[aria-label="نمونه"] img`)?.complete,
+    ({ dashboard, count }) => {
+      const sample = document.querySelector(`${dashboard} .toggle-tile[aria-label="نمونه"] img`);
+      return (
+        document.querySelectorAll(`${dashboard} .toggle-tile`).length === count &&
+        document.querySelectorAll(`${dashboard} .toggle-tile .cached-picture-placeholder`).length === 0 &&
+        sample instanceof HTMLImageElement &&
+        sample.complete
+      );
+    },
     { dashboard: DASHBOARD, count: tiles.length },
     { timeout: 30000 },
   );
