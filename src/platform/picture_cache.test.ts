@@ -262,6 +262,7 @@ describe('picture cache', () => {
     ['missing from its day', undefined],
     ['unreadable', new Response(new ReadableStream({ pull: (c) => c.error(new Error('disk')) }))],
     ['refused', 'rejects'],
+    ['that is no picture (a page kept in its place)', new Response('<!doctype html><p>Access denied</p>')],
   ])('a stored picture %s is downloaded again and stored afresh', async (_, stored) => {
     const device = fakeDevice(DAY, { 'https://p.example/kept': DAY });
     const cache = createPictureCache({

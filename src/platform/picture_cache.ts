@@ -72,8 +72,8 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
   /** The start-up purge: nothing is read from the device or downloaded before it has finished. */
   let purged: Promise<void> = Promise.resolve();
 
-  async function fetchAndStore(url: string, onProgress?: Progress): Promise<Picture> {
-    const picture = await withinTimeBound(url, async (signal) => {
+  function fetchAndStore(url: string, onProgress?: Progress): Promise<Picture> {
+    return withinTimeBound(url, async (signal) => {
       const response = await deps.download(url, signal);
       // Where a redirect led: the same origins hold for it.
       if (response.url !== '' && !allowed(response.url))
@@ -88,13 +88,19 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
       });
       return { bytes, type };
     });
-    return picture;
   }
 
   async function fromDevice(url: string): Promise<Picture | undefined> {
     const picture = await withinTimeBound(url, () => device.read(url));
     // Stored before the size was checked, or changed on the device since.
-    if (picture) checkPictureSize(url, picture.bytes);
+    try {
+      if (picture) checkPictureSize(url, picture.bytes);
+    } catch (error) {
+      if (!(error instanceof NotAPicture)) throw error;
+      // A page kept in its place (before the bytes were checked): the picture itself is asked for.
+      device.forget(url);
+      return undefined;
+    }
     return picture;
   }
 
