@@ -66,7 +66,7 @@ function rangeOf(
 export function nativePictureDownload(http: NativeHttp, allowed: (url: string) => boolean): PictureDownload {
   const queue = pluginQueue();
   return async (url, signal) => {
-    const parts: Uint8Array[] = [];
+    const parts: Uint8Array<ArrayBuffer>[] = [];
     let received = 0;
     let type: string | undefined;
     for (;;) {
@@ -114,7 +114,9 @@ export function nativePictureDownload(http: NativeHttp, allowed: (url: string) =
   };
 }
 
-function joined(parts: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+function joined(parts: Uint8Array<ArrayBuffer>[], length: number): Uint8Array<ArrayBuffer> {
+  const [only] = parts;
+  if (only && parts.length === 1) return only;
   const bytes = new Uint8Array(length);
   let offset = 0;
   for (const part of parts) {
