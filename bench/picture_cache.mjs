@@ -90,7 +90,12 @@ async function seed({ count, maxAge }) {
   let storedAt = now;
   /** @type {(() => void) | undefined} */
   let write;
+  // 2 KB that begin as a 16 x 16 PNG: the cache keeps only what reads as a picture.
   const body = new Uint8Array(2048);
+  body.set([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 16, 0, 0, 0,
+    16,
+  ]);
   const seeding = createPictureCache({
     ...browserPictureCacheDeps(),
     now: () => storedAt,

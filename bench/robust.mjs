@@ -16,7 +16,18 @@ const CASES = [
     fault: { kind: 'deep', levels: 15, bytes: 500 * 1024 },
     tiles: false,
   },
-  // The same start with ordinary answers: the floor the two above are read against.
+  // Three lists at the entry limit (1,000 each), arriving together.
+  {
+    name: 'three 1,000-entry lists arriving together',
+    faults: Object.fromEntries(
+      ['toggles/?category=home', 'buttons/?category=home', 'banners/?category=slider'].map((path) => [
+        path,
+        { kind: 'large', count: 1000, ms: 300 },
+      ]),
+    ),
+    tiles: true,
+  },
+  // The same start with ordinary answers: the floor the others are read against.
   { name: 'ordinary answers', fault: { kind: 'delay', ms: 0 }, tiles: true, compare: true },
 ];
 const SHOWN = ['.dashboard-button', '.slider-box:not([aria-hidden])', '.dashboard-banner'];
@@ -30,9 +41,19 @@ function observeLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-async function measureCase(browser, server, { fault, tiles }) {
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {Awaited<ReturnType<typeof startServer>>} server
+ * @param {{ fault?: object, faults?: Record<string, object>, tiles: boolean }} one the tiles' answer's fault, or
+ *   (`faults`) one per path
+ */
+async function measureCase(
+  browser,
+  server,
+  { fault, faults = { 'toggles/?category=home': fault ?? {} }, tiles },
+) {
   server.clearFaults();
-  server.setFault('toggles/?category=home', fault);
+  for (const [path, one] of Object.entries(faults)) server.setFault(path, one);
   const { context, page } = await coldPhone(browser, {
     storage: RETURNING_USER,
     initScript: observeLongTasks,
@@ -63,12 +84,13 @@ async function measureCase(browser, server, { fault, tiles }) {
   }
 }
 
-export async function measureRobust() {
+/** Every case, or (`BENCH_ROBUST_CASE`) only those whose names contain it, without the pictures' lines. */
+export async function measureRobust(_root, only = process.env.BENCH_ROBUST_CASE) {
   const server = await startServer({ port: 0, distDir: sampleBuild() });
   const browser = await launchChromium();
   const results = [];
   try {
-    for (const one of CASES) {
+    for (const one of CASES.filter((each) => !only || each.name.includes(only))) {
       const longest = await measureCase(browser, server, one);
       results.push({
         figure: `longest main-thread task, ${one.name}, other lists shown (4x CPU)`,
@@ -77,7 +99,7 @@ export async function measureRobust() {
         ok: one.compare || longest <= TASK_BUDGET_MS,
       });
     }
-    results.push(...(await measureLargestPicture(browser, server)));
+    if (!only) results.push(...(await measureLargestPicture(browser, server)));
   } finally {
     await browser.close();
     await server.close();

@@ -558,3 +558,24 @@ test('the Android app refuses cleartext traffic', () => {
     assert.equal(capacitor.android?.allowMixedContent, false, file);
   }
 });
+
+test('a UTF-8 answer labelled with another charset shows its Persian as written', async () => {
+  const title = 'سفر نوروزی گیلان';
+  for (const charset of ['windows-1256', 'iso-8859-1']) {
+    app.server.setFault('toggles/?category=home', {
+      kind: 'body',
+      contentType: `application/json; charset=${charset}`,
+      text: JSON.stringify({
+        status: 200,
+        is_success: true,
+        message: 'ok',
+        data: [{ id: 1, title, image: picture('toggle-1.png'), url: 'https://a.example/' }],
+      }),
+    });
+    const phone = await dashboard();
+    const tile = phone.page.locator(`${DASHBOARD} .toggle-tile`).first();
+    assert.equal(await tile.getAttribute('aria-label'), title, charset);
+    assert.equal((await tile.innerText()).trim(), title, charset);
+    await phone.context.close();
+  }
+});

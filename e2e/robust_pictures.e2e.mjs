@@ -1,6 +1,7 @@
 // Every picture within its bounds: a picture past the byte bound (however small its transfer) or past
-// 4,096 x 4,096 shows the error placeholder; one at the bounds shows, first from the network and then from
-// the device; a stalled download gives up within 15 s and is asked for again when it comes near again.
+// 4,096 x 4,096 (as a decoder reads its size), SVG or no picture at all shows the error placeholder and is
+// not kept; one at the bounds shows, first from the network and then from the device; a stalled download
+// gives up within 15 s and is asked for again when it comes near again.
 import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { appForTests, DASHBOARD, RETURNING, envelope } from './harness.mjs';
@@ -141,6 +142,63 @@ test('a stalled download gives up within 15 s, and is asked for again once the p
     assert.ok(Date.now() - start < 5000, 'not asked for again');
     await page.waitForTimeout(50);
   }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** The picture addresses kept on the device: those in Cache Storage and those in the index. */
+const kept = (page) =>
+  page.evaluate(async () => {
+    const stored = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) stored.push(request.url);
+    const index = Object.keys(JSON.parse(localStorage.getItem('tolvo.pictures.index') ?? '{}'));
+    return { stored: stored.sort(), index: index.sort() };
+  });
+
+test('pictures that decode past the bounds, SVG and a page sent as a picture show nothing and are not kept', async () => {
+  const hostile = [
+    ['نشانه', fault('jpeg-tem')],
+    ['قاب', fault('gif-frame')],
+    ['دیرهنگام', fault('avif-late')],
+    ['برداری', fault('svg-use')],
+    ['صفحه', fault('html')],
+  ];
+  const tiles = [
+    ...hostile.map(([title, path]) => tile(title, path)),
+    tile('نمونه', '/sample-pictures/toggle-1.png'),
+  ];
+  const { page, context, errors } = await dashboardWith(tiles);
+  await page.waitForFunction(
+    ({ dashboard, count }) => {
+      const sample = document.querySelector(`${dashboard} .toggle-tile[aria-label="نمونه"] img`);
+      return (
+        document.querySelectorAll(`${dashboard} .toggle-tile`).length === count &&
+        document.querySelectorAll(`${dashboard} .toggle-tile .cached-picture-placeholder`).length === 0 &&
+        sample instanceof HTMLImageElement &&
+        sample.complete
+      );
+    },
+    { dashboard: DASHBOARD, count: tiles.length },
+    { timeout: 30000 },
+  );
+  assert.deepEqual(
+    await shown(
+      page,
+      tiles.map((entry) => entry.title),
+    ),
+    [...hostile.map(() => 'nothing'), 136],
+  );
+  // The index is written half a second after the last picture is kept.
+  const sample = app.origin + '/sample-pictures/toggle-1.png';
+  await page.waitForFunction(
+    (url) => (localStorage.getItem('tolvo.pictures.index') ?? '').includes(url),
+    sample,
+  );
+  const { stored, index } = await kept(page);
+  assert.ok(stored.includes(sample) && index.includes(sample), 'the sample picture is kept');
+  const hostileKept = [...stored, ...index].filter((url) => url.includes('/__fault/'));
+  assert.deepEqual(hostileKept, []);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -137,10 +137,11 @@ function applyFault(req, res, fault, normalBody) {
         fault.text ?? '',
       );
     case 'large': {
-      // At least `bytes` of valid envelope (5 MB unless told): many small items.
-      const bytes = fault.bytes ?? 5 * 1024 * 1024;
+      // At least `bytes` of valid envelope (5 MB unless told), or `count` items: many small items; after
+      // `ms` when told.
+      const bytes = fault.count === undefined ? (fault.bytes ?? 5 * 1024 * 1024) : Infinity;
       const data = [];
-      for (let size = 0; size < bytes;) {
+      for (let size = 0; size < bytes && data.length !== fault.count;) {
         const item = {
           id: data.length,
           title: 'مورد ' + data.length,
@@ -150,7 +151,10 @@ function applyFault(req, res, fault, normalBody) {
         data.push(item);
         size += Buffer.byteLength(JSON.stringify(item)) + 1;
       }
-      return sendJson(res, 200, { status: 200, is_success: true, message: 'ok', data, errors: null });
+      const envelope = { status: 200, is_success: true, message: 'ok', data, errors: null };
+      if (fault.ms) setTimeout(() => sendJson(res, 200, envelope), fault.ms);
+      else sendJson(res, 200, envelope);
+      return;
     }
     case 'redirect':
       // To `to` (an address, or a path on this server).
@@ -322,7 +326,8 @@ export function generatedPng(width, height, bytes = 0, level = 1) {
  * Pictures that test the picture cache's bounds (loopback only), named by their address:
  * `/sample-pictures/__fault/png?width=&height=&bytes=&stored=1&gzip=1` a generated PNG (stored: its pixels
  * not compressed; gzip: sent compressed, so a stored one is a small transfer of many bytes),
- * `.../stall` a connection that never answers, `.../redirect?to=` a redirect.
+ * `.../stall` a connection that never answers, `.../trickle?everyMs=` a small picture a byte at a time,
+ * `.../redirect?to=` a redirect, and the hostile pictures of `hostilePicture` by their kind.
  */
 function servePictureFault(req, res, kind, query) {
   if (!isLoopback(req))
@@ -332,17 +337,155 @@ function servePictureFault(req, res, kind, query) {
     case 'png': {
       const level = query.get('stored') === '1' ? 0 : 1;
       const png = generatedPng(number('width', 10), number('height', 10), number('bytes', 0), level);
-      if (query.get('gzip') !== '1') return send(res, 200, 'image/png', png);
+      if (query.get('gzip') !== '1') return sendPicture(req, res, 'image/png', png);
       return send(res, 200, 'image/png', gzipSync(png), { 'Content-Encoding': 'gzip' });
     }
     case 'stall':
       req.socket.setTimeout(0);
       return;
+    case 'trickle': {
+      // A small picture's bytes, one every `everyMs` (the connection's own read limit never fires).
+      req.socket.setTimeout(0);
+      const png = generatedPng(10, 10);
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });
+      let sent = 0;
+      const timer = setInterval(
+        () => {
+          if (sent >= png.length) return (clearInterval(timer), res.end());
+          res.write(png.subarray(sent, ++sent));
+        },
+        number('everyMs', 1000),
+      );
+      res.on('close', () => clearInterval(timer));
+      return;
+    }
     case 'redirect':
       res.writeHead(302, { Location: query.get('to') ?? '/', 'Access-Control-Allow-Origin': '*' });
       return res.end();
-    default:
+    default: {
+      const hostile = hostilePicture(kind);
+      if (hostile) return sendPicture(req, res, hostile.type, hostile.bytes);
       return send(res, 400, 'text/plain; charset=utf-8', `Unknown picture fault: ${kind}`);
+    }
+  }
+}
+
+/**
+ * A picture's bytes, or the one range a request asks for (`Range: bytes=first-last`), as picture hosts
+ * serve them: 206 with the part and `Content-Range`, 416 past the end.
+ */
+function sendPicture(req, res, type, bytes, extra = {}) {
+  const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+  const ranged = { 'Accept-Ranges': 'bytes', ...extra };
+  if (!range) return send(res, 200, type, bytes, ranged);
+  const first = Number(range[1]);
+  const last = Math.min(range[2] === '' ? Infinity : Number(range[2]), bytes.length - 1);
+  if (first >= bytes.length || last < first)
+    return send(res, 416, type, '', { ...ranged, 'Content-Range': `bytes */${bytes.length}` });
+  send(res, 206, type, bytes.subarray(first, last + 1), {
+    ...ranged,
+    'Content-Range': `bytes ${first}-${last}/${bytes.length}`,
+  });
+}
+
+/**
+ * Pictures that a size check reading only headers lets through: what a decoder draws of them is far past
+ * what the first bytes say. `jpeg-tem` a 6,000 x 6,000 frame behind a marker that stands alone; `gif-frame`
+ * a 1 x 1 screen holding a 6,000 x 6,000 frame; `avif-late` an AVIF whose size lies past 100 KB of data;
+ * `svg-use` 2 KB of nested <use> that draw 10^5 shapes; `html` a firewall's page sent as the picture.
+ */
+export function hostilePicture(kind) {
+  const le16 = (n) => [n & 0xff, n >> 8];
+  const be16 = (n) => [n >> 8, n & 0xff];
+  const be32 = (n) => [n >>> 24, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+  const box = (type, content) =>
+    Buffer.concat([Buffer.from(be32(8 + content.length)), Buffer.from(type, 'latin1'), content]);
+  const full = (type, content) => box(type, Buffer.concat([Buffer.alloc(4), content]));
+  switch (kind) {
+    case 'jpeg-tem':
+      return {
+        type: 'image/jpeg',
+        bytes: Buffer.from([
+          0xff,
+          0xd8,
+          0xff,
+          0x01,
+          0xff,
+          0xc0,
+          ...be16(17),
+          8,
+          ...be16(6000),
+          ...be16(6000),
+          3,
+          1,
+          0x11,
+          0,
+          2,
+          0x11,
+          0,
+          3,
+          0x11,
+          0,
+          0xff,
+          0xd9,
+        ]),
+      };
+    case 'gif-frame': {
+      // The frame's one data block codes a clear and the end: it decodes to a canvas of its size.
+      const frame = [0x2c, 0, 0, 0, 0, ...le16(6000), ...le16(6000), 0, 2, 2, 0x4c, 0x01, 0];
+      const bytes = [
+        ...Buffer.from('GIF89a'),
+        1,
+        0,
+        1,
+        0,
+        0x80,
+        0,
+        0,
+        0,
+        0,
+        0,
+        255,
+        255,
+        255,
+        ...frame,
+        0x3b,
+      ];
+      return {
+        type: 'image/gif',
+        bytes: Buffer.concat([Buffer.from(bytes), Buffer.alloc(16 * 1024 - bytes.length)]),
+      };
+    }
+    case 'avif-late':
+      return {
+        type: 'image/avif',
+        bytes: Buffer.concat([
+          box('ftyp', Buffer.from('avif\0\0\0\0mif1miaf', 'latin1')),
+          box('mdat', Buffer.alloc(100 * 1024)),
+          full(
+            'meta',
+            Buffer.concat([
+              full('hdlr', Buffer.concat([Buffer.alloc(4), Buffer.from('pict', 'latin1'), Buffer.alloc(13)])),
+              box('iprp', box('ipco', full('ispe', Buffer.from([...be32(6000), ...be32(6000)])))),
+            ]),
+          ),
+        ]),
+      };
+    case 'svg-use': {
+      // Each level draws the one below ten times: five levels, 10^5 rectangles.
+      let defs = '<rect id="l0" width="1" height="1"/>';
+      for (let level = 1; level <= 5; level++)
+        defs += `<g id="l${level}">${Array.from({ length: 10 }, () => `<use href="#l${level - 1}"/>`).join('')}</g>`;
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><defs>${defs}</defs><use href="#l5"/></svg>`;
+      return { type: 'image/svg+xml', bytes: Buffer.from(svg) };
+    }
+    case 'html':
+      return {
+        type: 'text/html; charset=utf-8',
+        bytes: Buffer.from('<!doctype html><html><body><h1>Access denied</h1></body></html>'),
+      };
+    default:
+      return null;
   }
 }
 
@@ -459,7 +602,10 @@ export function createHandler({
     }
     if (path.startsWith('/sample-pictures/')) {
       const file = fileUnder(picturesDir, path.slice('/sample-pictures/'.length));
-      if (file) serveFile(res, file, 'public, max-age=3600');
+      if (file)
+        sendPicture(req, res, TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file), {
+          'Cache-Control': 'public, max-age=3600',
+        });
       else send(res, 404, 'text/plain; charset=utf-8', 'No such picture');
       return true;
     }

@@ -64,3 +64,47 @@ describe('ListFetcher with an answer already here', () => {
     expect(stored).toEqual([['ahead'], ['asked']]);
   });
 });
+
+describe('ListFetcher with large answers arriving together', () => {
+  /** Starts one fetch per list of `counts`, each answer already here; returns the names stored so far. */
+  function fetchTogether(counts: number[]) {
+    const stored: string[] = [];
+    counts.forEach((count, list) => {
+      const ready = new ResponseModel({
+        status: 200,
+        isSuccess: true,
+        data: Array.from({ length: count }, () => 0),
+      });
+      void new ListFetcher().fetch({
+        name: `list ${list}`,
+        request: () => Promise.reject(new Error('not asked')),
+        ready: () => ready,
+        read: (item) => item,
+        store: (records) => {
+          stored.push(`${list}: ${records.length}`);
+          // Runs once the code that stored the list has: what is stored before it shares that code's task.
+          queueMicrotask(() => stored.push(`${list} built`));
+        },
+      });
+    });
+    return stored;
+  }
+
+  test('usual lists are all stored at once, for the first frame', () => {
+    expect(fetchTogether([1, 40, 200, 12])).toEqual(['0: 1', '1: 40', '2: 200', '3: 12']);
+  });
+
+  test('lists of 1,000 entries are stored a task each, the first with the usual ones', async () => {
+    const stored = fetchTogether([1, MAX_RECORDS, MAX_RECORDS, MAX_RECORDS]);
+    expect(stored).toEqual(['0: 1', `1: ${MAX_RECORDS}`]);
+    await vi.waitFor(() => expect(stored).toHaveLength(8));
+    expect(stored.slice(2)).toEqual([
+      '0 built',
+      '1 built',
+      `2: ${MAX_RECORDS}`,
+      '2 built',
+      `3: ${MAX_RECORDS}`,
+      '3 built',
+    ]);
+  });
+});

@@ -13,6 +13,35 @@ export const REFRESH_COMPLETES_AFTER_MS = 1500;
  */
 export const MAX_RECORDS = 1000;
 
+/**
+ * Entries one task reads and builds at most, over all the lists it stores: a list at MAX_RECORDS costs a
+ * slowed phone about 100 ms to read and build, two of them together past 200 ms. So lists arriving
+ * together (the start's prefetched answers) take a task each once they are that large, while usual ones
+ * (and one at the limit among them) still share the screen's first frame.
+ */
+const ENTRIES_PER_TASK = MAX_RECORDS + 200;
+let entriesThisTask = 0;
+
+function entriesOf(envelope: ResponseModel, list: { limit?: number }): number {
+  const data = envelope.data;
+  return Array.isArray(data) ? Math.min(data.length, list.limit ?? MAX_RECORDS, MAX_RECORDS) : 0;
+}
+
+/** Counts `entries` into this task when they fit (a task's first list always fits); the count ends with it. */
+function entriesFitThisTask(entries: number): boolean {
+  if (entriesThisTask > 0 && entriesThisTask + entries > ENTRIES_PER_TASK) return false;
+  // Microtasks run once the task's own code has: the next task counts afresh.
+  if (entriesThisTask === 0) queueMicrotask(() => (entriesThisTask = 0));
+  entriesThisTask += entries;
+  return true;
+}
+
+/** Resolves in a later task in which `entries` have been counted. */
+async function taskWithRoomFor(entries: number): Promise<void> {
+  do await new Promise((resolve) => setTimeout(resolve, 0));
+  while (!entriesFitThisTask(entries));
+}
+
 export interface ListRequest<T> {
   /** The fetch's name in the developer log. */
   name: string;
@@ -46,10 +75,12 @@ export class ListFetcher {
 
   async fetch<T>(list: ListRequest<T>): Promise<void> {
     const ticket = ++this.latest;
-    // An answer already here is read at once, before the caller goes on (the screen's first frame has it).
+    // An answer already here is read at once, before the caller goes on (the screen's first frame has it),
+    // unless lists read in this task already hold as many entries as one task may build.
     const ready = list.ready?.();
     if (ready) {
-      this.receive(list, { envelope: ready });
+      if (!entriesFitThisTask(entriesOf(ready, list))) await taskWithRoomFor(entriesOf(ready, list));
+      if (ticket === this.latest) this.receive(list, { envelope: ready });
       return;
     }
     let outcome: Outcome;
@@ -58,6 +89,9 @@ export class ListFetcher {
     } catch (error) {
       outcome = { error };
     }
+    if (ticket !== this.latest) return;
+    if ('envelope' in outcome && !entriesFitThisTask(entriesOf(outcome.envelope, list)))
+      await taskWithRoomFor(entriesOf(outcome.envelope, list));
     if (ticket === this.latest) this.receive(list, outcome);
   }
 

@@ -5,6 +5,13 @@ import { objectAddress, releaseAddress } from './picture_address';
 import { PICTURE_BOUNDS, PictureRefused, PictureTimedOut } from './picture_bounds';
 
 const DAY = 86_400_000;
+
+/** A 1 x 1 GIF without frames (header, screen, trailer), `name` after it: each fixture picture's bytes. */
+const GIF_PREFIX = [...'GIF89a'].map((c) => c.charCodeAt(0)).concat([1, 0, 1, 0, 0, 0, 0, 0x3b]);
+function namedPicture(name: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from([...GIF_PREFIX, ...new TextEncoder().encode(name)]);
+}
+const nameOf = (bytes: Uint8Array) => new TextDecoder().decode(bytes.subarray(GIF_PREFIX.length));
 const FIFTEEN_DAYS_S = 1_296_000;
 
 /** Cache Storage in memory: named buckets of pictures; `files` sees every bucket at once. */
@@ -15,7 +22,7 @@ function fakeDevice(now: number, stored: Record<string, number>) {
     return buckets.get(name)!;
   };
   for (const [url, storedAt] of Object.entries(stored))
-    bucket(`tolvo-pictures-${Math.floor(storedAt / DAY)}`).set(url, new Response('old'));
+    bucket(`tolvo-pictures-${Math.floor(storedAt / DAY)}`).set(url, new Response(namedPicture('old')));
   const files = {
     keys: () => [...buckets.values()].flatMap((pictures) => [...pictures.keys()]),
   };
@@ -48,10 +55,10 @@ function fakeDevice(now: number, stored: Record<string, number>) {
     deferWrite: (write) => write(),
     download: async (url: string) => {
       requests.push(url);
-      return new Response('fresh', { headers: { 'content-length': '5' } });
+      return new Response(namedPicture('fresh'), { headers: { 'content-length': '19' } });
     },
     now: () => now,
-    toAddress: (bytes) => new TextDecoder().decode(bytes),
+    toAddress: nameOf,
     origins: ['https://p.example'],
     log: (line) => log.push(line),
   };
@@ -147,9 +154,9 @@ describe('picture cache', () => {
     const progress: Array<[number, number | null]> = [];
     await cache.load('https://p.example/new', (received, total) => progress.push([received, total]));
     expect(device.requests).toEqual(['https://p.example/new']);
-    expect(progress.at(0)).toEqual([0, 5]);
-    expect(progress.at(-1)).toEqual([5, 5]);
-    expect(device.index()['https://p.example/new']).toEqual({ stored: now, used: now, size: 5 });
+    expect(progress.at(0)).toEqual([0, 19]);
+    expect(progress.at(-1)).toEqual([19, 19]);
+    expect(device.index()['https://p.example/new']).toEqual({ stored: now, used: now, size: 19 });
     expect(cache.peek('https://p.example/new')).toBe('fresh');
     expect(cache.peek('https://p.example/kept')).toBe('old');
   });
@@ -255,6 +262,7 @@ describe('picture cache', () => {
     ['missing from its day', undefined],
     ['unreadable', new Response(new ReadableStream({ pull: (c) => c.error(new Error('disk')) }))],
     ['refused', 'rejects'],
+    ['that is no picture (a page kept in its place)', new Response('<!doctype html><p>Access denied</p>')],
   ])('a stored picture %s is downloaded again and stored afresh', async (_, stored) => {
     const device = fakeDevice(DAY, { 'https://p.example/kept': DAY });
     const cache = createPictureCache({
@@ -273,7 +281,7 @@ describe('picture cache', () => {
     await cache.init(FIFTEEN_DAYS_S);
     expect(await cache.load('https://p.example/kept')).toBe('fresh');
     expect(device.requests).toEqual(['https://p.example/kept']);
-    expect(device.index()['https://p.example/kept']).toEqual({ stored: DAY, used: DAY, size: 5 });
+    expect(device.index()['https://p.example/kept']).toEqual({ stored: DAY, used: DAY, size: 19 });
   });
 
   test('beyond its limits the least recently shown pictures leave the device first', async () => {
@@ -313,7 +321,7 @@ describe('picture cache', () => {
     const cache = createPictureCache({
       ...device.deps,
       now: () => now,
-      limits: { pictures: 100, bytes: 12 },
+      limits: { pictures: 100, bytes: 2 * 19 },
     });
     await cache.init(FIFTEEN_DAYS_S);
     for (const name of ['1', '2', '3']) {
@@ -351,8 +359,11 @@ function body(chunks: number, size: number, stall = false) {
   return new ReadableStream<Uint8Array>({
     pull(controller) {
       if (sent === chunks) return stall ? new Promise(() => undefined) : controller.close();
+      const chunk = new Uint8Array(size);
+      // The first chunk begins as a small PNG.
+      if (sent === 0) chunk.set(pngHeader(10, 10).subarray(0, Math.min(size, 33)));
       sent++;
-      controller.enqueue(new Uint8Array(size));
+      controller.enqueue(chunk);
     },
   });
 }
@@ -391,6 +402,7 @@ describe('each picture within its bounds', () => {
     ['4,096 x 4,096', () => new Response(pngHeader(4096, 4096)), 33],
     ['4,097 wide', () => new Response(pngHeader(4097, 10)), 'refused'],
     ['4,097 high', () => new Response(pngHeader(10, 4097)), 'refused'],
+    ['SVG', () => new Response('<svg xmlns="http://www.w3.org/2000/svg"><use href="#a"/></svg>'), 'refused'],
   ])('%s', async (_, answer, expected) => {
     const { cache, device } = await cacheAnswering(answer);
     if (expected === 'refused') {
@@ -403,6 +415,22 @@ describe('each picture within its bounds', () => {
     } else {
       expect(await cache.load(URL_A)).toBe(String(expected));
     }
+  });
+
+  test('a page sent with 200 in place of the picture is not kept, and the next call asks again', async () => {
+    let calls = 0;
+    const { cache, device } = await cacheAnswering(() =>
+      ++calls === 1
+        ? new Response('<!doctype html><title>Access denied</title>', {
+            headers: { 'content-type': 'text/html' },
+          })
+        : new Response(pngHeader(5, 5)),
+    );
+    await expect(cache.load(URL_A)).rejects.toThrow('not a picture');
+    await vi.waitFor(() => expect(device.files.keys()).toEqual([]));
+    expect(device.index()).toEqual({});
+    expect(await cache.load(URL_A)).toBe('33');
+    expect(device.files.keys()).toEqual([URL_A]);
   });
 
   test('a redirect that ends outside the picture origins is refused', async () => {

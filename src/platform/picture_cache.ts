@@ -4,7 +4,7 @@
 // JSON entry beside it.
 import { settings } from '../settings';
 import { DATA_ADDRESS_LIMIT, pictureAddress, releaseAddress } from './picture_address';
-import { checkPictureSize, PictureRefused, withinTimeBound } from './picture_bounds';
+import { checkPictureSize, NotAPicture, PictureRefused, withinTimeBound } from './picture_bounds';
 import { pictureDownload, readWithProgress, type PictureDownload, type Progress } from './picture_download';
 import { picturesInMemory } from './pictures_in_memory';
 import { picturesOnDevice, type Picture, type PicturesOnDeviceDeps } from './pictures_on_device';
@@ -72,26 +72,35 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
   /** The start-up purge: nothing is read from the device or downloaded before it has finished. */
   let purged: Promise<void> = Promise.resolve();
 
-  async function fetchAndStore(url: string, onProgress?: Progress): Promise<Picture> {
-    const picture = await withinTimeBound(url, async (signal) => {
+  function fetchAndStore(url: string, onProgress?: Progress): Promise<Picture> {
+    return withinTimeBound(url, async (signal) => {
       const response = await deps.download(url, signal);
       // Where a redirect led: the same origins hold for it.
       if (response.url !== '' && !allowed(response.url))
         throw new PictureRefused(`Picture ${url} was sent from ${response.url}, outside the picture origins`);
       if (!response.ok) throw new Error(`Picture ${url} answered ${response.status}`);
       const type = response.headers.get('content-type') ?? '';
-      const bytes = await device.store(url, response, (body) => readWithProgress(body, onProgress));
+      // Checked before the copy is indexed: only what the app can show is kept.
+      const bytes = await device.store(url, response, async (body) => {
+        const read = await readWithProgress(body, onProgress);
+        checkPictureSize(url, read);
+        return read;
+      });
       return { bytes, type };
     });
-    // A refused picture's stored copy is dropped (see `load`).
-    checkPictureSize(url, picture.bytes);
-    return picture;
   }
 
   async function fromDevice(url: string): Promise<Picture | undefined> {
     const picture = await withinTimeBound(url, () => device.read(url));
     // Stored before the size was checked, or changed on the device since.
-    if (picture) checkPictureSize(url, picture.bytes);
+    try {
+      if (picture) checkPictureSize(url, picture.bytes);
+    } catch (error) {
+      if (!(error instanceof NotAPicture)) throw error;
+      // A page kept in its place (before the bytes were checked): the picture itself is asked for.
+      device.forget(url);
+      return undefined;
+    }
     return picture;
   }
 
@@ -114,10 +123,8 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
           .then(() => fromDevice(url))
           .then((picture) => picture ?? fetchAndStore(url, onProgress))
           .catch((error: unknown) => {
-            if (error instanceof PictureRefused) {
-              refused.set(url, error);
-              device.forget(url);
-            }
+            if (error instanceof PictureRefused) refused.set(url, error);
+            if (error instanceof PictureRefused || error instanceof NotAPicture) device.forget(url);
             throw error;
           });
         pending.set(url, job);

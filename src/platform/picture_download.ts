@@ -1,10 +1,12 @@
 // How the picture cache downloads a picture's bytes. In the browser: fetch, whose streamed body gives the
 // download's progress. On the phone the pages come from the WebView's own origin, so a fetch of the
-// company's pictures would need CORS from its server; the phone's native HTTP needs none. Its answer
-// arrives whole, so it carries no length: the progress is unknown and the placeholder stays blank.
+// company's pictures would need CORS from its server; the phone's native HTTP needs none. It answers
+// part by part and is handed over whole, so it carries no length: the progress is unknown and the
+// placeholder stays blank.
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { isNative } from './native';
 import { checkPictureBytes, PICTURE_BOUNDS, PictureRefused } from './picture_bounds';
+import { pluginQueue } from './picture_download_queue';
 
 /** Downloads a picture; `signal` aborts it at the time bound. Redirects are followed: see `Response.url`. */
 export type PictureDownload = (url: string, signal?: AbortSignal) => Promise<Response>;
@@ -28,12 +30,12 @@ interface Base64Decoder {
   fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
 }
 
-function base64Bytes(url: string, data: unknown): Uint8Array<ArrayBuffer> {
+/** A part's bytes, checked by its text's length (with the `before` bytes already in) before it is decoded. */
+function base64Bytes(url: string, data: unknown, before: number): Uint8Array<ArrayBuffer> {
   if (typeof data !== 'string') throw new Error('The picture answer is not base64 text');
-  // Checked by its length, before a byte of it is decoded.
   checkPictureBytes(
     url,
-    Math.floor((data.length * 3) / 4) - (data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0),
+    before + Math.floor((data.length * 3) / 4) - (data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0),
   );
   const decoder = Uint8Array as unknown as Base64Decoder;
   if (decoder.fromBase64) return decoder.fromBase64(data);
@@ -43,31 +45,85 @@ function base64Bytes(url: string, data: unknown): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** The bytes one request asks for: a part's base64 text stays a short task to decode. */
+export const NATIVE_PART_BYTES = 512 * 1024;
+/** What a ranged answer states: `bytes first-last/total`, the total possibly unknown. */
+function rangeOf(
+  headers: Record<string, string> | undefined,
+): { first: number; total: number | null } | null {
+  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(headerNamed(headers, 'content-range')?.trim() ?? '');
+  if (!match) return null;
+  return { first: Number(match[1]), total: match[2] === '*' ? null : Number(match[2]) };
+}
+
 /**
- * A download through the native HTTP plugin, answered as a fetch Response for the cache to read. Its
- * redirects are followed natively: the final address must be one of `allowed`'s too.
+ * A download through the native HTTP plugin, answered as a fetch Response for the cache to read. The plugin
+ * reads a whole answer before it hands it over (as one base64 text), so the picture is asked for in parts
+ * (ranges, not compressed) and the download stops at the byte bound, as a streamed fetch does; a host that
+ * ignores ranges sends it whole, checked by its length before it is decoded. Redirects are followed
+ * natively: each part's final address must be one of `allowed`'s too.
  */
 export function nativePictureDownload(http: NativeHttp, allowed: (url: string) => boolean): PictureDownload {
-  return async (url) => {
-    // "blob" asks the plugin for the bytes as base64, whatever the content type says. The plugin's own
-    // limits are per step (connection, each read); the cache bounds the whole download beside them.
-    const answer = await http.get({
-      url,
-      responseType: 'blob',
-      connectTimeout: PICTURE_BOUNDS.timeMs,
-      readTimeout: PICTURE_BOUNDS.timeMs,
+  const queue = pluginQueue();
+  return async (url, signal) => {
+    const parts: Uint8Array<ArrayBuffer>[] = [];
+    let received = 0;
+    let type: string | undefined;
+    for (;;) {
+      signal?.throwIfAborted();
+      const answer = await queue(url, signal, () =>
+        http.get({
+          url,
+          // "blob" asks the plugin for the bytes as base64, whatever the content type says.
+          responseType: 'blob',
+          headers: {
+            Range: `bytes=${received}-${received + NATIVE_PART_BYTES - 1}`,
+            'Accept-Encoding': 'identity',
+          },
+          connectTimeout: PICTURE_BOUNDS.timeMs,
+          readTimeout: PICTURE_BOUNDS.timeMs,
+        }),
+      );
+      const final = typeof answer.url === 'string' && answer.url !== '' ? answer.url : url;
+      if (!allowed(final))
+        throw new PictureRefused(`Picture ${url} was sent from ${final}, outside the picture origins`);
+      const { status } = answer;
+      if (!Number.isInteger(status) || status < 200 || status > 599)
+        throw new Error(`Picture ${url} answered ${String(status)}`);
+      type ??= headerNamed(answer.headers, 'content-type');
+      const headers = type ? { 'content-type': type } : undefined;
+      // Past the last byte: the picture ended with the part before.
+      if (status === 416 && received > 0) break;
+      if (NULL_BODY.has(status) || status > 299) return new Response(null, { status, headers });
+      const range = status === 206 ? rangeOf(answer.headers) : null;
+      if (status === 206 && range?.first !== received)
+        throw new Error(`Picture ${url} sent a part not asked for`);
+      if (range?.total != null) checkPictureBytes(url, range.total);
+      const part = base64Bytes(url, answer.data, received);
+      parts.push(part);
+      received += part.byteLength;
+      checkPictureBytes(url, received);
+      const whole =
+        !range || part.byteLength < NATIVE_PART_BYTES || (range.total !== null && received >= range.total);
+      if (whole) break;
+    }
+    return new Response(joined(parts, received), {
+      status: 200,
+      headers: type ? { 'content-type': type } : undefined,
     });
-    const final = typeof answer.url === 'string' && answer.url !== '' ? answer.url : url;
-    if (!allowed(final))
-      throw new PictureRefused(`Picture ${url} was sent from ${final}, outside the picture origins`);
-    const { status } = answer;
-    if (!Number.isInteger(status) || status < 200 || status > 599)
-      throw new Error(`Picture ${url} answered ${String(status)}`);
-    const type = headerNamed(answer.headers, 'content-type');
-    const headers = type ? { 'content-type': type } : undefined;
-    if (NULL_BODY.has(status) || status > 299) return new Response(null, { status, headers });
-    return new Response(base64Bytes(url, answer.data), { status, headers });
   };
+}
+
+function joined(parts: Uint8Array<ArrayBuffer>[], length: number): Uint8Array<ArrayBuffer> {
+  const [only] = parts;
+  if (only && parts.length === 1) return only;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.byteLength;
+  }
+  return bytes;
 }
 
 /**

@@ -37,7 +37,10 @@ export interface PicturesOnDevice {
   init(maxAgeSeconds: number): Promise<void>;
   /** The stored picture, when there is one younger than the maximum age. */
   read(url: string): Promise<Picture | undefined>;
-  /** Reads `response` with `read` while a copy streams to storage; the copy is indexed once it is kept. */
+  /**
+   * Reads `response` with `read` while a copy streams to storage; the copy is indexed once it is kept and
+   * `read` (which checks the bytes) has taken them, and dropped when `read` fails.
+   */
   store(
     url: string,
     response: Response,
@@ -181,7 +184,17 @@ export function picturesOnDevice(deps: PicturesOnDeviceDeps): PicturesOnDevice {
       // The stored copy streams to storage beside the page's own read: the bytes are not handed over again.
       // A picture that cannot be kept (storage full) is still shown.
       const stored = today ? keep(today, url, response.clone()) : Promise.resolve(false);
-      const bytes = await read(response);
+      let bytes: Uint8Array;
+      try {
+        bytes = await read(response);
+      } catch (error) {
+        // Refused or unread: its copy is not kept, once storage has taken what it was given.
+        if (today)
+          void stored
+            .then((kept) => (kept ? today.then((day) => day.delete(url)) : false))
+            .catch(() => undefined);
+        throw error;
+      }
       if (await stored) {
         const earlier = index.get(url);
         if (earlier && bucketName(earlier.stored) !== bucketName(now)) drop([url]);

@@ -1,5 +1,6 @@
 // What every content request is held to, whichever road it takes (the browser's fetch or the phone's
 // native HTTP): one time limit for the whole exchange and one size limit for the decoded answer.
+import { settings } from '../../../settings';
 import { HttpFailure, type HttpResponse, type RequestConfig } from './http_client';
 
 /** Connect, headers and the whole body: a request still running after this has failed. */
@@ -69,6 +70,22 @@ export function tooDeepFailure(config: RequestConfig, request: unknown): HttpFai
   );
 }
 
+/**
+ * A redirect may lead anywhere; an answer that ends off the content origin is none of the server's, and is
+ * refused like no answer (on both roads: the phone's plugin follows redirects natively).
+ */
+export class OffOrigin extends Error {
+  constructor(address: string) {
+    super(`Refused an answer redirected off the content origin, to ${address}`);
+  }
+
+  /** Throws for a redirected answer's final address off the content origin. */
+  static check(finalAddress: string): void {
+    if (new URL(finalAddress).origin !== new URL(settings.contentOrigin).origin)
+      throw new OffOrigin(finalAddress);
+  }
+}
+
 /** Thrown by a road's reader once the answer passes MAX_ANSWER_BYTES. */
 export class TooLarge extends Error {}
 
@@ -92,6 +109,8 @@ export function exchangeFailure(exchange: Exchange, error: unknown, failure: () 
   if (exchange.timedOut()) return timeLimitFailure(config, request);
   if (exchange.signal.aborted) return new HttpFailure('canceled', HttpFailure.ERR_CANCELED, config, request);
   if (error instanceof TooLarge) return tooLargeFailure(config, request);
+  if (error instanceof OffOrigin)
+    return new HttpFailure(error.message, HttpFailure.ERR_NETWORK, config, request);
   return failure();
 }
 

@@ -6,6 +6,7 @@ import { listenToDevLog } from '../../../framework/dev_log';
 import { keyValueStore } from '../../../platform/key_value_store';
 import { apiBase, settings, updateAddress } from '../../../settings';
 import { contentServerForTests } from '../../../test_support';
+import { readListItem } from '../../content_lists';
 import { ResponseModel } from '../../model/Response_model';
 import { UpdateModel } from '../../model/update_model';
 import { M1, M2, ErrorHandling } from './error_handling';
@@ -56,7 +57,8 @@ const fakeNativeHttp: NativeHttp = {
       );
     return {
       status: response.status,
-      url,
+      // The connection's address once its redirects are followed.
+      url: response.url,
       headers: Object.fromEntries(response.headers.entries()),
       data: decodeLikeThePlugin(text, response.headers.get('Content-Type') ?? ''),
     };
@@ -240,41 +242,59 @@ describe.each(ROADS)('content requests on the $road', ({ service: newService }) 
   });
 });
 
-// The browser's road reads the body itself (the phone's plugin decodes on its own side).
-test.each([
-  // Every multi-byte character split between two writes.
-  {
-    name: 'a byte at a time',
-    charset: 'utf-8',
-    bytes: Buffer.from('"سفر نوروزی 🌷"'),
-    text: 'سفر نوروزی 🌷',
-  },
-  // A one-byte code page of the Arabic script: 0xED is yeh there.
-  { name: 'in windows-1256', charset: 'windows-1256', bytes: Buffer.from([0x22, 0xed, 0x22]), text: 'ي' },
-])('on the browser road, an answer sent $name is read as its text', async ({ charset, bytes, text }) => {
+/** A server of one answer: `bytes` with `contentType`, written a byte at a time. */
+async function oneAnswerServer(contentType: string, bytes: Buffer): Promise<string> {
   const probe = createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': `application/json; charset=${charset}` });
+    res.writeHead(200, { 'Content-Type': contentType });
     let at = 0;
     const next = (): void => void (at < bytes.length ? res.write(bytes.subarray(at, ++at), next) : res.end());
     next();
   });
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  onTestFinished(() => new Promise<void>((resolve) => probe.close(() => resolve())));
   const address = probe.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
-  const answer = await withService().getRequest(`http://127.0.0.1:${address.port}/`);
-  await new Promise((resolve) => probe.close(resolve));
-  expect(answer.data).toBe(text);
-});
+  return `http://127.0.0.1:${address.port}/`;
+}
 
-// The phone's road has no such check: a native app's requests are its own, not the page's.
-test.each([
-  ['off the content origin is refused as a failed request', 'localhost', own(M2, 'connectionError')],
-  ['on the content origin is read', '127.0.0.1', { status: 200, isSuccess: true }],
-])('on the browser road, an answer redirected %s', async (_, host, expected) => {
-  const { port } = new URL(settings.contentOrigin);
-  content.server.setFault(TOGGLES, {
-    kind: 'redirect',
-    to: `http://${host}:${port}/v1/tolvo_qel/banners/?category=link`,
+describe.each(ROADS)('on the $road', ({ service: newService }) => {
+  // JSON is UTF-8 by its own definition; the label is often just a server's default. Every multi-byte
+  // character is split between two writes.
+  test.each(['utf-8', 'windows-1256', 'iso-8859-1'])(
+    'an answer labelled %s is read as UTF-8',
+    async (charset) => {
+      const message = 'سفر نوروزی 🌷';
+      const address = await oneAnswerServer(
+        `application/json; charset=${charset}`,
+        Buffer.from(JSON.stringify({ message })),
+      );
+      expect((await newService().getRequest(address)).data).toEqual({ message });
+    },
+  );
+
+  test.each([
+    ['off the content origin is refused as a failed request', 'localhost', own(M2, 'connectionError')],
+    ['on the content origin is read', '127.0.0.1', { status: 200, isSuccess: true }],
+  ])('an answer redirected %s', async (_, host, expected) => {
+    const { port } = new URL(settings.contentOrigin);
+    content.server.setFault(TOGGLES, {
+      kind: 'redirect',
+      to: `http://${host}:${port}/v1/tolvo_qel/banners/?category=link`,
+    });
+    expect(await envelopeOf(newService(), apiBase() + TOGGLES)).toMatchObject(expected);
   });
-  expect(await envelopeOf(withService(), apiBase() + TOGGLES)).toMatchObject(expected);
+
+  test('an entry with a "__proto__" key is read with the rest of its list', async () => {
+    const entry = (id: number) =>
+      `{"id":${id},"title":"t${id}","image":null,"url":"https://a.example/${id}"}`;
+    const withKey = `{"__proto__":{"id":9},"id":2,"title":"t2","image":null,"url":"https://a.example/2"}`;
+    content.server.setFault(TOGGLES, {
+      kind: 'body',
+      text: `{"status":200,"is_success":true,"message":"ok","data":[${entry(1)},${withKey},${entry(3)}]}`,
+    });
+    const envelope = await envelopeOf(newService(), apiBase() + TOGGLES);
+    const data = (envelope as ResponseModel).data as unknown[];
+    expect(data.map((item) => readListItem('toggles', item).id)).toEqual([1, 2, 3]);
+    expect(Object.keys(data[1] as object)).toContain('__proto__');
+  });
 });

@@ -3,6 +3,7 @@
 // the cache's lock), and because its body arrives as a stream that can be stopped at the size limit.
 import {
   MAX_ANSWER_BYTES,
+  OffOrigin,
   TooLarge,
   exchangeFailure,
   headersToSend,
@@ -12,31 +13,9 @@ import {
   type RawAnswer,
 } from './answer_limits';
 import { HttpFailure, type HttpAdapter } from './http_client';
-import { settings } from '../../../settings';
 
-/** An answer whose final address, after redirects, is off the content origin: refused like no answer. */
-class OffOrigin extends Error {
-  constructor(address: string) {
-    super(`Refused an answer redirected off the content origin, to ${address}`);
-  }
-}
-
-/** One decoder per charset, shared: each body is decoded in one call, so none keeps state between calls. */
-const decoders = new Map<string, TextDecoder>();
-
-function decoderFor(contentType: string | null): TextDecoder {
-  const charset = /;\s*charset\s*=\s*"?([\w.:-]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase() ?? 'utf-8';
-  let decoder = decoders.get(charset);
-  if (!decoder) {
-    try {
-      decoder = new TextDecoder(charset);
-    } catch {
-      decoder = decoderFor(null);
-    }
-    decoders.set(charset, decoder);
-  }
-  return decoder;
-}
+/** JSON is UTF-8 by its own definition: a charset label (often a server's default) does not change it. */
+const UTF8 = new TextDecoder('utf-8');
 
 /** The body as text, counting decoded bytes (after any gzip) and stopping past the limit. */
 async function readText(response: Response): Promise<string> {
@@ -64,7 +43,7 @@ async function readText(response: Response): Promise<string> {
       at += chunk.byteLength;
     }
   }
-  return decoderFor(response.headers.get('Content-Type')).decode(body);
+  return UTF8.decode(body);
 }
 
 export const fetchAdapter: HttpAdapter = (config) =>
@@ -82,10 +61,13 @@ export const fetchAdapter: HttpAdapter = (config) =>
         redirect: 'follow',
         signal,
       });
-      // A redirect may lead anywhere; an answer from off the content origin is none of the server's.
-      if (response.redirected && new URL(response.url).origin !== new URL(settings.contentOrigin).origin) {
-        void response.body?.cancel().catch(() => undefined);
-        throw new OffOrigin(response.url);
+      if (response.redirected) {
+        try {
+          OffOrigin.check(response.url);
+        } catch (error) {
+          void response.body?.cancel().catch(() => undefined);
+          throw error;
+        }
       }
       const data = await readText(response);
       answer = {
@@ -95,10 +77,10 @@ export const fetchAdapter: HttpAdapter = (config) =>
         headers: Object.fromEntries(response.headers.entries()),
       };
     } catch (error) {
-      throw exchangeFailure(exchange, error, () =>
-        error instanceof OffOrigin
-          ? new HttpFailure(error.message, HttpFailure.ERR_NETWORK, config, request)
-          : new HttpFailure('Network Error', HttpFailure.ERR_NETWORK, config, request),
+      throw exchangeFailure(
+        exchange,
+        error,
+        () => new HttpFailure('Network Error', HttpFailure.ERR_NETWORK, config, request),
       );
     }
     return settleAnswer(exchange, answer);

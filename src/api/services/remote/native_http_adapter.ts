@@ -6,6 +6,7 @@ import { UnwrittenNumber } from '../../model/json_readers';
 import {
   MAX_ANSWER_BYTES,
   MAX_NESTING_DEPTH,
+  OffOrigin,
   TooDeep,
   tooDeepFailure,
   TooLarge,
@@ -94,7 +95,13 @@ function fromNative(value: unknown, budget: { left: number }, depth = 0): unknow
     const object: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       spend(utf8Bytes(key) + 3);
-      object[key] = fromNative(item, budget, inner);
+      // Every key an own key, as JSON.parse makes it: an assignment to "__proto__" would set the prototype.
+      Object.defineProperty(object, key, {
+        value: fromNative(item, budget, inner),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return object;
   }
@@ -176,6 +183,14 @@ export function nativeHttpAdapter(http: NativeHttp): HttpAdapter {
         if (status !== undefined)
           return settleAnswer(exchange, { data: '', status, statusText: '', headers: {} });
         throw exchangeFailure(exchange, error, () => pluginFailure(exchange, error));
+      }
+      // The plugin follows redirects itself and reports where the answer came from.
+      if (typeof answer.url === 'string' && answer.url !== '' && answer.url !== url) {
+        try {
+          OffOrigin.check(answer.url);
+        } catch (error) {
+          throw exchangeFailure(exchange, error, () => pluginFailure(exchange, error));
+        }
       }
       let data: unknown;
       try {
