@@ -11,9 +11,11 @@ export type FetchResult<T> =
 
 export const PENDING = { status: 'pending' } as const satisfies FetchResult<never>;
 
-/** The records of `result`; none while it is on its way or when it failed. */
+const NONE: readonly never[] = [];
+
+/** The records of `result`; none while it is on its way or when it failed (always the same empty list). */
 export function recordsOf<T>(result: FetchResult<T>): readonly T[] {
-  return result.status === 'success' ? result.records : [];
+  return result.status === 'success' ? result.records : NONE;
 }
 
 /**
