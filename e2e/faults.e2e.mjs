@@ -1,5 +1,6 @@
-// Every request the app sends, under every way an answer can go wrong: the app shows nothing about it,
-// keeps answering taps, logs what the developer needs, and brings the content once the server is well.
+// Every request the app sends, under every way an answer can go wrong: a failed list says so where it would
+// be and nothing else shows (no overlay message, no dialog), the app keeps answering taps, logs what the
+// developer needs, and brings the content once the server is well.
 // One case per request and fault, each on its own sample server, run side by side.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -193,7 +194,7 @@ const FAULTS = [
     line: WITH_ANSWER,
   },
   { name: '500 HTML', fault: { kind: 'html', status: 500 }, outcome: 'failed', line: WITH_ANSWER },
-  { name: '200 HTML', fault: { kind: 'html' }, outcome: 'unreadable' },
+  { name: '200 HTML', fault: { kind: 'html' }, outcome: 'unreadable', noEnvelope: true },
   { name: '200 broken JSON', fault: { kind: 'broken-json' }, outcome: 'failed', line: NO_ANSWER },
   {
     name: '200 wrong types',
@@ -388,10 +389,17 @@ async function assertFaultState(phone, request, outcome, fault) {
       assert.equal(await request.count(page), 0, 'the list is not empty');
     }
   }
+  // A list whose request failed, or whose answer is no envelope, says so where it would be.
+  const said = !request.update && (outcome === 'failed' || outcome === '401' || fault.noEnvelope === true);
+  if (!request.update) {
+    const saying = await page.locator(`${layer(request.route)} .fetch-failure-shown`).count();
+    assert.equal(saying, said ? 1 : 0, 'the failure said');
+  }
   if (request.spinner) {
     const spinning = (await page.locator(`${layer(request.route)} ${request.spinner}`).count()) > 0;
-    // The pages spin while their list is empty; the dashboard's tiles only while their answer is awaited.
-    if (request.route !== '/Dashboard') assert.equal(spinning, outcome !== 'large', 'spinner');
+    // The pages spin while their list is empty and not failed; the dashboard's tiles only while their
+    // answer is awaited.
+    if (request.route !== '/Dashboard') assert.equal(spinning, outcome !== 'large' && !said, 'spinner');
     else if (outcome === 'waiting' || outcome === 'failed' || outcome === '401')
       assert.equal(spinning, outcome === 'waiting', 'spinner');
   }

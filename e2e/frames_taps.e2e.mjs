@@ -460,7 +460,7 @@ const descriptor = (versionCode, status) => ({
   },"message":"یک&&&دو"},"errors":null}`,
 });
 
-test('a compulsory update stays until it is taken, and the back key leaves the app; an optional one closes', async () => {
+test('a compulsory update stays until it is taken, and the back key leaves the app; an optional one closes and goes on', async () => {
   const cases = [
     { kind: 'compulsory', answer: descriptor('6.0', 'forced'), closes: false },
     { kind: 'compulsory without a status', answer: descriptor('6.0'), closes: false },
@@ -477,8 +477,9 @@ test('a compulsory update stays until it is taken, and the back key leaves the a
     await nextFrames(page);
     assert.equal(await dialog.count(), closes ? 0 : 1, `${kind}: a tap outside`);
     if (closes) {
-      // The splash stays, and the browser's back leaves the app as at any bottom page.
-      assert.equal(await page.locator('.page-layer').count(), 1);
+      // It goes on as its postpone button does: the next screen above the splash.
+      await page.locator(layer('/starter')).waitFor();
+      assert.equal(await page.locator('.page-layer[data-route="/"]').count(), 1);
     } else {
       await page.evaluate(() => history.back());
       await page.waitForURL('about:blank', { timeout: 10000 });

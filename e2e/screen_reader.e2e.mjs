@@ -466,6 +466,23 @@ const SCREENS = [
       await page.waitForSelector(`${layer(route)} ${entry}`);
     },
   })),
+  {
+    name: 'dashboard, two lists failed',
+    faults: { 'toggles/?category=home': { kind: 'drop' }, 'banners/?category=slider': { kind: 'drop' } },
+    storage: RETURNING,
+    fromDashboard: true,
+    go: ({ page }) => page.waitForSelector(`${DASHBOARD} .fetch-failure-shown`),
+  },
+  {
+    name: 'travel, failed',
+    faults: { 'varsi-toggles': { kind: 'status', status: 503 } },
+    storage: RETURNING,
+    fromDashboard: true,
+    go: async ({ page }) => {
+      await page.locator(TILE('تلوو سفر')).click();
+      await page.waitForSelector(`${layer('/tolvo_travel')} .fetch-failure-shown`);
+    },
+  },
   ...[
     ['links', 'لینک های مرتبط', '/LinkPage'],
     ['about', 'درباره ما', '/AboutUs'],

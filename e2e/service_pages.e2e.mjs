@@ -229,25 +229,28 @@ test('a travel tile in-app to ".../sundo" opens the second service page titled w
   await context.close();
 });
 
-test('a failing server leaves the spinner turning in the middle until a pull brings records', async () => {
+test('a failing server says its words in the middle, in place of the spinner, until a pull brings records', async () => {
   app.server.setFault('varsi-toggles', { kind: 'status', status: 500, body: { message: 'خطا' } });
   const { page, context } = await dashboard();
   await openTravel(page);
-  await page.waitForTimeout(1000);
+  const said = page.locator(`${layer('/tolvo_travel')} .fetch-failure-shown`);
+  await said.getByText('خطا', { exact: true }).waitFor();
+  await said.getByRole('button', { name: 'تلاش دوباره' }).waitFor();
   const failed = await look(page, '/tolvo_travel');
   await shot(page, '/tolvo_travel', 'travel-failed');
   assert.equal(failed.cards.length + failed.tiles.length, 0);
-  assert.ok(failed.spinner, 'the spinner shows');
-  // Centred across and down the 728 under the bar, with 8 around it.
-  assert.equal(failed.spinner.x + failed.spinner.width / 2, 200);
-  assert.equal(failed.spinner.y + failed.spinner.height / 2, 72 + 728 / 2);
-  assert.equal(failed.spinnerPadding, '8px');
+  assert.equal(failed.spinner, null);
+  // Centred across and down the 728 under the bar.
+  const box = await said.boundingBox();
+  assert.equal(Math.round(box.x + box.width / 2), 200);
+  assert.equal(Math.round(box.y + box.height / 2), 72 + 728 / 2);
 
   app.server.clearFaults();
   await pull(page);
   await picturesIn(page, '/tolvo_travel', 1);
   const seen = await look(page, '/tolvo_travel');
   assert.equal(seen.spinner, null);
+  assert.equal(await said.count(), 0);
   assert.equal(seen.tiles.length, travelRecords().length - 1);
   await context.close();
 });

@@ -186,6 +186,45 @@ const SHOTS = [
       await scrollToEnd(phone.page, `${layer('/ContactUs')} .contact-us-body`);
     },
   },
+  {
+    name: '18-dashboard-failed',
+    // Two lists fail (connections reset): their notice above the banner and buttons that came.
+    faults: {
+      'toggles/?category=home': { kind: 'drop' },
+      'banners/?category=slider': { kind: 'drop' },
+    },
+    storage: RETURNING,
+    go: dashboard,
+  },
+  {
+    name: '19-dashboard-all-failed',
+    faults: Object.fromEntries(
+      [
+        'toggles/?category=home',
+        'banners/?category=slider',
+        'banners/?category=ad',
+        'buttons/?category=home',
+      ].map((path) => [path, { kind: 'drop' }]),
+    ),
+    storage: RETURNING,
+    go: ({ page }) => page.waitForSelector(`${layer('/Dashboard')} .fetch-failure-shown`),
+  },
+  {
+    name: '20-travel-failed',
+    faults: {
+      'varsi-toggles': {
+        kind: 'status',
+        status: 503,
+        body: { status: 503, is_success: false, message: 'سرویس سفر موقتا در دسترس نیست', data: null },
+      },
+    },
+    storage: RETURNING,
+    go: async (phone) => {
+      await dashboard(phone);
+      await phone.page.locator(`${layer('/Dashboard')} .toggle-tile[aria-label="تلوو سفر"]`).click();
+      await phone.page.waitForSelector(`${layer('/tolvo_travel')} .fetch-failure-shown`);
+    },
+  },
 ];
 
 /** Takes one picture on a fresh phone; returns its size in bytes. */

@@ -9,6 +9,11 @@ export class BrowserHistory {
   private history: History | null = null;
   /** Pops we caused ourselves (a back() of ours), which the popstate listener lets pass. */
   private ignoredPops = 0;
+  /**
+   * Changes asked for while a back of ours is still on its way (the browser goes back a little later):
+   * they are for the entry the back lands on, so they wait for it.
+   */
+  private afterPops: (() => void)[] = [];
 
   /** From now on the stack of `depth` entries shows at `address`; a back of the browser calls `popTo`. */
   attach(
@@ -23,6 +28,7 @@ export class BrowserHistory {
     target.addEventListener('popstate', (event) => {
       if (this.ignoredPops > 0) {
         this.ignoredPops--;
+        if (this.ignoredPops === 0) for (const change of this.afterPops.splice(0)) change();
         return;
       }
       popTo((event.state as HistoryState | null)?.tolvoDepth ?? 0);
@@ -30,11 +36,16 @@ export class BrowserHistory {
   }
 
   push(depth: number, address: string): void {
-    this.history?.pushState(stateAt(depth), '', address);
+    this.change(() => this.history?.pushState(stateAt(depth), '', address));
   }
 
   replace(depth: number, address: string): void {
-    this.history?.replaceState(stateAt(depth), '', address);
+    this.change(() => this.history?.replaceState(stateAt(depth), '', address));
+  }
+
+  private change(change: () => void): void {
+    if (this.ignoredPops > 0) this.afterPops.push(change);
+    else change();
   }
 
   /** Goes back past the app's own entries: to the page before it, or out of the installed web app. */

@@ -57,6 +57,8 @@ export interface StackEntry {
    */
   readonly render?: () => ReactNode;
   readonly barrierDismissible?: boolean;
+  /** Runs once the dialog has been closed by a tap outside, Escape or the back key (not by `replace`). */
+  readonly onDismissed?: () => void;
 }
 
 /**
@@ -144,16 +146,22 @@ export class Navigator {
    * buttons close, where nothing is popped (the back key then leaves the app).
    */
   back(): boolean {
-    if (!this.popTop()) return false;
+    const removed = this.popTop();
+    if (!removed) return false;
     this.history.back();
+    removed.onDismissed?.();
     return true;
   }
 
-  showDialog(render: () => ReactNode, options: { barrierDismissible?: boolean } = {}): StackEntry {
+  showDialog(
+    render: () => ReactNode,
+    options: { barrierDismissible?: boolean; onDismissed?: () => void } = {},
+  ): StackEntry {
     return this.pushOverlay({
       kind: 'dialog',
       render,
       barrierDismissible: options.barrierDismissible ?? true,
+      onDismissed: options.onDismissed,
     });
   }
 
@@ -177,8 +185,10 @@ export class Navigator {
   attachHistory(history: History, target: Window): void {
     this.history.attach(history, target, this.depth(), this.address(), (depth) => {
       while (this.depth() > depth) {
+        const removed = this.popTop();
         // A dialog that stays: the browser's back leaves the app instead, as at the bottom of the stack.
-        if (!this.popTop()) return this.history.leave();
+        if (!removed) return this.history.leave();
+        removed.onDismissed?.();
       }
     });
   }
@@ -210,14 +220,15 @@ export class Navigator {
     return entry;
   }
 
-  private popTop(): boolean {
+  /** The entry popped; nothing at the bottom or under a dialog that only its own buttons close. */
+  private popTop(): StackEntry | undefined {
     const removed = this.entries.at(-1);
     if (!removed || this.entries.length <= 1 || (removed.kind === 'dialog' && !removed.barrierDismissible))
-      return false;
+      return undefined;
     this.entries = this.entries.slice(0, -1);
     this.scheduleDispose(removed);
     this.notify();
-    return true;
+    return removed;
   }
 
   private scheduleDispose(entry: StackEntry): void {

@@ -1,4 +1,6 @@
+import { recordsOf, type FetchResult } from '../api/fetch_result';
 import { ResponseModel } from '../api/model/Response_model';
+import { configureTranslations } from '../framework/translations';
 import { ListFetcher, MAX_RECORDS } from './content_fetch';
 
 /** Fetches an answer of `count` items through a new fetcher; returns what was read and what was stored. */
@@ -14,7 +16,7 @@ async function fetchItems(count: number, limit?: number) {
       return item;
     },
     limit,
-    store: (records) => (stored = records),
+    store: (result) => (stored = [...recordsOf(result)]),
   });
   return { read, stored };
 }
@@ -48,7 +50,7 @@ describe('ListFetcher with an answer already here', () => {
       request,
       ready: () => ready,
       read: (item) => item,
-      store: (records) => stored.push(records),
+      store: (result) => stored.push([...recordsOf(result)]),
     });
     // Synchronously: the screen built right after has the records.
     expect(stored).toEqual([['ahead']]);
@@ -58,7 +60,7 @@ describe('ListFetcher with an answer already here', () => {
       request,
       ready: () => undefined,
       read: (item) => item,
-      store: (records) => stored.push(records),
+      store: (result) => stored.push([...recordsOf(result)]),
     });
     expect(request).toHaveBeenCalledTimes(1);
     expect(stored).toEqual([['ahead'], ['asked']]);
@@ -80,8 +82,8 @@ describe('ListFetcher with large answers arriving together', () => {
         request: () => Promise.reject(new Error('not asked')),
         ready: () => ready,
         read: (item) => item,
-        store: (records) => {
-          stored.push(`${list}: ${records.length}`);
+        store: (result) => {
+          stored.push(`${list}: ${recordsOf(result).length}`);
           // Runs once the code that stored the list has: what is stored before it shares that code's task.
           queueMicrotask(() => stored.push(`${list} built`));
         },
@@ -106,5 +108,55 @@ describe('ListFetcher with large answers arriving together', () => {
       `3: ${MAX_RECORDS}`,
       '3 built',
     ]);
+  });
+});
+
+describe('ListFetcher on a failure', () => {
+  const fetchOnce = async (request: () => Promise<ResponseModel>) => {
+    let stored: FetchResult<unknown> | undefined;
+    await new ListFetcher().fetch({
+      name: 'test',
+      request,
+      read: (item) => item,
+      store: (r) => (stored = r),
+    });
+    return stored;
+  };
+  beforeEach(() =>
+    configureTranslations({
+      table: { fa: { list_failed: 'no list' } },
+      locale: { languageCode: 'fa' },
+      fallbackLocale: { languageCode: 'fa' },
+    }),
+  );
+
+  test.each([
+    {
+      answer: 'the error mapping’s envelope',
+      request: async () => new ResponseModel({ status: 405, isSuccess: false, message: 'check the net' }),
+      expected: { status: 'error', message: 'check the net' },
+    },
+    {
+      answer: 'the server’s error answer without words',
+      request: async () => new ResponseModel({ status: 500, isSuccess: false, message: ' ' }),
+      expected: { status: 'error', message: 'no list' },
+    },
+    {
+      answer: 'an answer that is no envelope',
+      request: () => Promise.reject(new Error('not an envelope')),
+      expected: { status: 'error', message: 'no list' },
+    },
+    {
+      answer: 'an empty list',
+      request: async () => new ResponseModel({ status: 200, isSuccess: true, data: [] }),
+      expected: { status: 'success', records: [] },
+    },
+    {
+      answer: 'success without a payload',
+      request: async () => new ResponseModel({ status: 200, isSuccess: true }),
+      expected: { status: 'success', records: [] },
+    },
+  ])('$answer is stored as $expected.status', async ({ request, expected }) => {
+    expect(await fetchOnce(request)).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { readListItem, type ListName, type ListRecord } from '../api/content_lists';
+import { PENDING, recordsOf, type FetchResult } from '../api/fetch_result';
 import contentPaths from '../api/content_paths.json';
 import { RepositoryImpl } from '../api/repository/repo_impl';
 import { Controller } from '../framework/controller';
@@ -6,6 +7,7 @@ import type { Binding } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import { RefreshController } from '../views/refresh_controller';
 import { ListFetcher, REFRESH_COMPLETES_AFTER_MS } from './content_fetch';
+import { FailedListsRetry } from './failed_lists_retry';
 
 /** The list a page shows: the name its fetch is logged under, and its list in content_paths.json. */
 export interface PageList<List extends ListName> {
@@ -20,10 +22,20 @@ export interface PageList<List extends ListName> {
 export abstract class ListPageController<List extends ListName = ListName> extends Controller {
   repo!: RepositoryImpl;
   readonly refreshController = new RefreshController();
-  /** The page's entries in server order. */
-  items: readonly ListRecord<List>[] = [];
+  /** The page's list: loading, its entries in server order, or failed with its words. */
+  result: FetchResult<ListRecord<List>> = PENDING;
 
   private readonly itemsFetch = new ListFetcher();
+  /** Asks again by itself when the list failed: on the backoff, and at once when back online. */
+  private readonly retry = new FailedListsRetry(
+    () => (this.result.status === 'error' ? [this.list.name] : []),
+    () => this.load({ keepShown: true }),
+  );
+
+  /** The page's entries; none while loading or failed. */
+  get items(): readonly ListRecord<List>[] {
+    return recordsOf(this.result);
+  }
 
   /** The page's one list. */
   protected abstract readonly list: PageList<List>;
@@ -44,6 +56,11 @@ export abstract class ListPageController<List extends ListName = ListName> exten
     void this.load();
   }
 
+  override onClose(): void {
+    super.onClose();
+    this.retry.stop();
+  }
+
   /** Called by the pull-to-refresh view; the page gives way to its spinner until the answer comes. */
   refreshIndicator(): void {
     this.update();
@@ -52,18 +69,32 @@ export abstract class ListPageController<List extends ListName = ListName> exten
     void this.load();
   }
 
-  /** Fetches the page's list afresh; the entries shown so far go at once. */
-  protected load(): Promise<void> {
+  /** The failure's button: the list is asked again at once, its spinner shown meanwhile. */
+  askAgain(): void {
+    this.update();
+    void this.load();
+  }
+
+  /**
+   * Fetches the page's list afresh; the entries or the failure shown so far go at once, unless `keepShown`
+   * (a retry of its own, which keeps the failure shown until an answer comes).
+   */
+  protected load({ keepShown = false } = {}): Promise<void> {
     const { name, content } = this.list;
-    this.items = [];
-    return this.itemsFetch.fetch({
-      name,
-      request: () => this.repo.getLink(contentPaths.lists[content].path),
-      read: (item) => readListItem(content, item),
-      store: (records) => {
-        this.items = records;
-        this.update();
-      },
-    });
+    if (!keepShown) {
+      this.result = PENDING;
+      this.retry.asking();
+    }
+    return this.itemsFetch
+      .fetch({
+        name,
+        request: () => this.repo.getLink(contentPaths.lists[content].path),
+        read: (item) => readListItem(content, item),
+        store: (result) => {
+          this.result = result;
+          this.update();
+        },
+      })
+      .then(() => void this.retry.afterAnswer());
   }
 }

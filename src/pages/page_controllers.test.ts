@@ -87,13 +87,41 @@ describe.each(pages)('$name', (page) => {
     expect(updates.count).toBe(1);
   });
 
-  test('a failed first load leaves the list empty and notifies once', async () => {
-    content.server.setFault(page.path, { kind: 'status', status: 503 });
+  test('a failed first load is a failure with the server’s words, notified once', async () => {
+    content.server.setFault(page.path, {
+      kind: 'status',
+      status: 503,
+      body: { status: 503, is_success: false, message: 'سرویس موقتا در دسترس نیست' },
+    });
     const { controller, updates } = open(page);
     await updates.after(1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(controller.items).toEqual([]);
+    expect(controller.result).toEqual({ status: 'error', message: 'سرویس موقتا در دسترس نیست' });
     expect(updates.count).toBe(1);
+  });
+
+  test('a failed list is asked again by itself, keeping its failure shown, and its button asks at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    content.server.setFault(page.path, { kind: 'drop' });
+    const { controller, updates } = open(page);
+    await updates.after(1);
+    expect(controller.result.status).toBe('error');
+    await vi.advanceTimersByTimeAsync(2_000);
+    await content.receivedCount(2);
+    await updates.after(2);
+    expect(controller.result.status).toBe('error');
+
+    content.server.clearFaults();
+    controller.askAgain();
+    expect(controller.result.status).toBe('pending');
+    await updates.after(4);
+    expect(ids(controller.items)).toEqual(fixtureIds(page.fixture));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(content.received).toHaveLength(3);
   });
 
   test('a pull notifies first, then empties the list and asks again; complete 1.5 s after the pull', async () => {

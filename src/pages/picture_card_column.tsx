@@ -20,12 +20,14 @@ export function PictureCardColumn({
   placeholderSpacing,
 }: PictureCardColumnProps) {
   const controller = useController(controllerType);
-  const { items } = controller;
+  const { items, result } = controller;
   return (
     <ContentPageList
       refreshController={controller.refreshController}
       onRefresh={() => controller.refreshIndicator()}
       empty={items.length === 0}
+      failure={result.status === 'error' ? result.message : undefined}
+      onRetry={() => controller.askAgain()}
       spinnerSpacing={spinnerSpacing}
     >
       {items.map((item, index) => (

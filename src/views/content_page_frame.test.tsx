@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { ToggleModel } from '../api/model/Toggle_model';
 import { navigation, type RouteName } from '../framework/navigator';
 import { NavigatorView } from '../framework/navigator_view';
 import { registry } from '../framework/registry';
 import { configureTranslations } from '../framework/translations';
+import type { ListPageController } from '../pages/list_page_controller';
 import { LinkPage, LinkPageControllers } from '../pages/menu/link/link_page';
 import { TolvoSundoPage, TolvoSundoPageControllers } from '../pages/tolvo_sundo/tolvo_sundo_page';
 import { TolvoVarsiPage, TolvoVarsiPageControllers } from '../pages/tolvo_varsi/tolvo_varsi_page';
@@ -74,7 +76,7 @@ test('the travel page shows its first record as a card, the rest as tiles, and t
     (title) => new ToggleModel({ title, url: 'https://a.example/' }),
   );
   act(() => {
-    varsi.items = records;
+    varsi.result = { status: 'success', records };
     varsi.update();
   });
   expect(screen.queryByRole('progressbar')).toBeNull();
@@ -85,9 +87,33 @@ test('the travel page shows its first record as a card, the rest as tiles, and t
   ).toEqual(['هواپیما', 'قطار']);
 
   act(() => {
-    varsi.items = [];
+    varsi.result = { status: 'success', records: [] };
     varsi.update();
   });
   expect(document.querySelectorAll('.picture-card, .toggle-tile')).toHaveLength(0);
   expect(screen.getByRole('progressbar')).toBeTruthy();
 });
+
+test.each<[RouteName, () => ListPageController]>([
+  ['/tolvo_travel', () => registry.find(TolvoVarsiPageControllers)],
+  ['/sundo', () => registry.find(TolvoSundoPageControllers)],
+  ['/LinkPage', () => registry.find(LinkPageControllers)],
+])(
+  '%s: a failed list says its words in place of the spinner, with a button that asks again',
+  async (route, find) => {
+    openPage(route, ['عنوان']);
+    const controller = find();
+    const askAgain = vi.spyOn(controller, 'askAgain').mockImplementation(() => undefined);
+    const region = document.querySelector('[aria-live="polite"]');
+    expect(region?.textContent).toBe('');
+    act(() => {
+      controller.result = { status: 'error', message: 'اتصال برقرار نشد' };
+      controller.update();
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(document.querySelector('[aria-live="polite"]')).toBe(region);
+    expect(region?.querySelector('p')?.textContent).toBe('اتصال برقرار نشد');
+    await userEvent.click(screen.getByRole('button', { name: 'try_again' }));
+    expect(askAgain).toHaveBeenCalledTimes(1);
+  },
+);

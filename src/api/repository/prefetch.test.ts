@@ -61,7 +61,7 @@ describe('prefetch at start', () => {
     ['a failed request', true],
     ['an error', 'throws'],
   ] as const)(
-    '%s is never handed out: the taker asks anew; untaken, it is unhandled by nobody',
+    '%s that ended before it was taken is never handed out: the taker asks anew; untaken, it is unhandled by nobody',
     async (_, fail) => {
       const unhandled = vi.fn();
       process.on('unhandledRejection', unhandled);
@@ -70,12 +70,28 @@ describe('prefetch at start', () => {
       });
       const again = vi.fn(async () => ({ message: 'fresh', data: [] }) as ResponseModel);
       prefetchAtStart(fakeRepo([], fail), true, 0);
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect((await takePrefetched('getToggles', again, 1)).message).toBe('fresh');
       expect(again).toHaveBeenCalledTimes(1);
       prefetchAtStart(fakeRepo([], fail), true, 0);
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(takeSettled('getToggles', 2)).toBeUndefined();
       expect(unhandled).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['a failed request', true, (taken: Promise<ResponseModel>) => expect(taken).resolves.toBe(FAILED)],
+    ['an error', 'throws', (taken: Promise<ResponseModel>) => expect(taken).rejects.toThrow('dropped')],
+  ] as const)(
+    '%s that ends while its taker waits is handed over as it is: nothing is asked a second time',
+    async (_, fail, handedOver) => {
+      const asked: string[] = [];
+      prefetchAtStart(fakeRepo(asked, fail), true, 0);
+      const again = vi.fn(async () => ({ message: 'fresh', data: [] }) as ResponseModel);
+      await handedOver(takePrefetched('getToggles', again, 1));
+      expect(again).not.toHaveBeenCalled();
+      expect(asked.filter((name) => name === 'toggles')).toHaveLength(1);
     },
   );
 

@@ -4,6 +4,7 @@
 // answers are older than a minute, asks the server anew.
 import type { ResponseModel } from '../model/Response_model';
 import type { Repository } from './repo';
+import { isFailedEnvelope } from '../fetch_result';
 import { within } from '../../framework/within';
 
 export type DashboardList = 'getBanner' | 'getSliders' | 'getButton' | 'getToggles';
@@ -55,22 +56,25 @@ export function prefetchAtStart(repo: Repository, dashboard: boolean, now = Date
   for (const name of DASHBOARD_LISTS) prefetch(name, () => DASHBOARD_REQUESTS[name](repo), now);
 }
 
-/**
- * A failed request's envelope (no payload): never handed out, since the server may well answer now (the
- * start may have waited out an outage on the splash).
- */
-const failed = (envelope: ResponseModel) => envelope.data === undefined;
+/** Whether the prefetched request has ended without an answer to hand out. */
+const failedBeforeTaken = (prefetched: Prefetched) =>
+  prefetched.done && (prefetched.result === undefined || isFailedEnvelope(prefetched.result));
 
-/** The prefetched answer for `name` if it has come with a payload (and is fresh): handed out once. */
+/** The prefetched answer for `name` if it has come and did not fail (and is fresh): handed out once. */
 export function takeSettled(name: PrefetchName, now = Date.now()): ResponseModel | undefined {
   const prefetched = waiting.get(name);
-  if (!prefetched?.result || failed(prefetched.result) || now - prefetched.at > PREFETCH_FRESH_MS)
+  if (!prefetched?.result || failedBeforeTaken(prefetched) || now - prefetched.at > PREFETCH_FRESH_MS)
     return undefined;
   waiting.delete(name);
   return prefetched.result;
 }
 
-/** The prefetched answer for `name`, once and while fresh; `request()` instead when it failed or is stale. */
+/**
+ * The prefetched answer for `name`, once and while fresh; `request()` instead when it is stale or had
+ * failed before this call (the start may have waited out an outage on the splash: the server may well
+ * answer now). One still on its way is handed over as it ends, a failure too: asking again then would
+ * make the person wait past the request's time limit for an answer a second time.
+ */
 export function takePrefetched(
   name: PrefetchName,
   request: () => Promise<ResponseModel>,
@@ -78,11 +82,9 @@ export function takePrefetched(
 ): Promise<ResponseModel> {
   const prefetched = waiting.get(name);
   waiting.delete(name);
-  if (!prefetched || now - prefetched.at > PREFETCH_FRESH_MS) return request();
-  return prefetched.answer.then(
-    (envelope) => (failed(envelope) ? request() : envelope),
-    () => request(),
-  );
+  if (!prefetched || now - prefetched.at > PREFETCH_FRESH_MS || failedBeforeTaken(prefetched))
+    return request();
+  return prefetched.answer;
 }
 
 /** Resolves once every prefetched answer among `names` has come or failed; at once when none is on its way. */

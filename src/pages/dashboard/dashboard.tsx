@@ -8,6 +8,7 @@ import { useScreenSize } from '../../framework/screen_size';
 import { tr, useLocale } from '../../framework/translations';
 import { CachedPicture } from '../../views/cached_picture';
 import { DrawerScaffold } from '../../views/drawer_scaffold';
+import { FetchFailure } from '../../views/fetch_failure';
 import { CircularProgress } from '../../views/circular_progress';
 import { PullToRefresh } from '../../views/pull_to_refresh';
 import { TogglesGrid } from '../../views/toggles_grid';
@@ -73,7 +74,7 @@ const Banner = memo(function Banner({ banner }: { banner: Banners }) {
 
 function DashboardBody() {
   const controller = useController(DashboardController);
-  const { sliders, toggles, isLoading, banner, buttons } = controller;
+  const { sliders, toggles, isLoading, banner, buttons, failures } = controller;
   return (
     <PullToRefresh
       controller={controller.refreshController}
@@ -81,6 +82,8 @@ function DashboardBody() {
       className="dashboard-column"
     >
       <div className="dashboard-top-gap" />
+      {/* One notice for the lists that failed; those that came stay shown below it. */}
+      <FetchFailure messages={failures} onRetry={() => controller.askFailedAgain()} />
       {sliders.length > 0 && (
         <SliderCarousel sliders={sliders} controller={controller.carouselController} onTap={openEntry} />
       )}

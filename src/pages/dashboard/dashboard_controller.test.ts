@@ -4,6 +4,7 @@ import { captureDevLog, envelopeText, contentServerForTests, watchUpdates } from
 import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { DashboardBinding } from './dashboard_binding';
 import { DashboardController } from './dashboard_controller';
+import { M2 } from '../../api/services/remote/error_handling';
 import { clearPrefetched, prefetchAtStart } from '../../api/repository/prefetch';
 
 const content = contentServerForTests();
@@ -136,13 +137,78 @@ describe('DashboardController', () => {
     expect(updates.count).toBe(6);
   });
 
-  test('failed loads leave every list empty, stop loading and notify once each', async () => {
+  test('failed loads are failures with their words: every list empty, loading stopped, one update each', async () => {
     for (const path of [TOGGLES, SLIDERS, BANNER, BUTTONS]) content.server.setFault(path, { kind: 'drop' });
     const { controller, updates } = await loadedDashboard();
     expect([controller.sliders, controller.toggles, controller.buttons]).toEqual([[], [], []]);
     expect(controller.banner).toBeUndefined();
     expect(controller.isLoading).toBe(false);
+    expect(Object.values(controller.results).map((result) => result.status)).toEqual(Array(4).fill('error'));
+    expect(controller.failures).toEqual([M2]);
     expect(updates.count).toBe(4);
+  });
+
+  describe('failed lists are asked again by themselves', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
+    });
+
+    test('after a pause: only the failed lists, the failure shown until they come, then no more', async () => {
+      content.server.setFault(TOGGLES, { kind: 'status', status: 503 });
+      content.server.setFault(BANNER, { kind: 'status', status: 503 });
+      const { controller, updates } = await loadedDashboard();
+      expect(controller.failures).toHaveLength(1);
+      // (The waits below also move the faked clock on as they poll: the pauses' lengths are the pacer's tests'.)
+      const received = 4;
+      await vi.advanceTimersByTimeAsync(2_000);
+      await content.receivedCount(received + 2);
+      expect(content.received.slice(received).sort()).toEqual([BANNER, TOGGLES].sort());
+      // Still failing: still said, and not cleared while asked.
+      await updates.after(6);
+      expect(controller.failures).toHaveLength(1);
+      expect(controller.isLoading).toBe(false);
+      content.server.clearFaults();
+      await vi.advanceTimersByTimeAsync(4_000);
+      await updates.after(8);
+      expect(controller.failures).toEqual([]);
+      expect(ids(controller.toggles)).toEqual(fixtureIds('toggles_home.json'));
+      expect(controller.banner?.id).toBe(31);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(content.received).toHaveLength(received + 4);
+    });
+
+    test('at once when the device is back online', async () => {
+      content.server.setFault(SLIDERS, { kind: 'drop' });
+      const { controller, updates } = await loadedDashboard();
+      expect(controller.failures).toEqual([M2]);
+      const received = content.received.length;
+      content.server.clearFaults();
+      window.dispatchEvent(new Event('online'));
+      await content.receivedCount(received + 1);
+      expect(content.received.slice(received)).toEqual([SLIDERS]);
+      await updates.after(5);
+      expect(ids(controller.sliders)).toEqual([21, 22, 24]);
+    });
+
+    test('the notice’s button asks the failed lists at once, showing them as loading; none once closed', async () => {
+      content.server.setFault(TOGGLES, { kind: 'status', status: 503 });
+      const { controller } = await loadedDashboard();
+      const received = content.received.length;
+      controller.askFailedAgain();
+      expect(controller.isLoading).toBe(true);
+      expect(controller.failures).toEqual([]);
+      await content.receivedCount(received + 1);
+      expect(content.received.slice(received)).toEqual([TOGGLES]);
+      await vi.waitFor(() => expect(controller.failures).toHaveLength(1));
+      registry.reset();
+      await vi.advanceTimersByTimeAsync(60_000);
+      window.dispatchEvent(new Event('online'));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(content.received).toHaveLength(received + 1);
+    });
   });
 
   test('a pull reloads all four lists in order and completes 1.5 s later, although the answers take longer', async () => {

@@ -1,3 +1,4 @@
+import { PENDING, recordsOf, type FetchResult } from '../../api/fetch_result';
 import { Banners } from '../../api/model/banners';
 import { isJsonObject } from '../../api/model/json_readers';
 import { ToggleModel } from '../../api/model/Toggle_model';
@@ -14,6 +15,7 @@ import { registry } from '../../framework/registry';
 import { CarouselController } from '../../views/carousel_controller';
 import { RefreshController } from '../../views/refresh_controller';
 import { ListFetcher, REFRESH_COMPLETES_AFTER_MS } from '../content_fetch';
+import { FailedListsRetry } from '../failed_lists_retry';
 
 /** A slider whose "sub_title" is this very text is not shown (the app's own version code). */
 const HIDDEN_SLIDER_SUB_TITLE = '5.0';
@@ -22,85 +24,89 @@ function isHiddenSlider(item: unknown): boolean {
   return isJsonObject(item) && item.sub_title === HIDDEN_SLIDER_SUB_TITLE;
 }
 
-/** How the dashboard reads one of its lists and where the records go. */
-interface DashboardFetch<T> {
+/** The record each of the dashboard's lists is read as. */
+interface DashboardRecords {
+  getBanner: Banners;
+  getSliders: Banners;
+  getButton: Banners;
+  getToggles: ToggleModel;
+}
+
+/** Each list's fetch result, in one table. */
+export type DashboardResults = { readonly [name in DashboardList]: FetchResult<DashboardRecords[name]> };
+
+/** How the dashboard reads one of its lists. */
+interface DashboardRead<T> {
   read: (item: unknown) => T | undefined;
   /** Reads no more than this many items. */
   limit?: number;
-  /** Runs as the fetch starts: clears what the list showed. */
-  start?: (dashboard: DashboardController) => void;
-  store: (dashboard: DashboardController, records: T[]) => void;
 }
 
-/** Keeps each entry's record type while the table holds them side by side. */
-const fetchOf =
-  <T>(list: DashboardFetch<T>) =>
-  (dashboard: DashboardController, name: DashboardList, fetcher: ListFetcher): Promise<void> => {
-    list.start?.(dashboard);
-    return fetcher.fetch({
-      name,
-      request: () => takePrefetched(name, () => DASHBOARD_REQUESTS[name](dashboard.repo)),
-      ready: () => takeSettled(name),
-      read: list.read,
-      limit: list.limit,
-      store: (records) => {
-        list.store(dashboard, records);
-        dashboard.update();
-      },
-    });
-  };
-
-const DASHBOARD_FETCHES = {
-  // Only the first item counts; an empty or failed answer keeps the banner shown before.
-  getBanner: fetchOf({
-    read: (item) => Banners.fromJson(item),
-    limit: 1,
-    store: (dashboard, records) => {
-      if (records.length > 0) dashboard.banner = records[0];
-    },
-  }),
-  getSliders: fetchOf({
-    read: (item) => (isHiddenSlider(item) ? undefined : Banners.fromJson(item)),
-    start: (dashboard) => (dashboard.sliders = []),
-    store: (dashboard, records) => (dashboard.sliders = records),
-  }),
-  getButton: fetchOf({
-    read: (item) => Banners.fromJson(item),
-    start: (dashboard) => (dashboard.buttons = []),
-    store: (dashboard, records) => (dashboard.buttons = records),
-  }),
-  getToggles: fetchOf({
-    read: (item) => ToggleModel.fromJson(item),
-    start: (dashboard) => {
-      dashboard.isLoading = true;
-      dashboard.toggles = [];
-    },
-    store: (dashboard, records) => {
-      dashboard.toggles = records;
-      dashboard.isLoading = false;
-    },
-  }),
-} satisfies { [name in DashboardList]: unknown };
+const DASHBOARD_READS: { readonly [name in DashboardList]: DashboardRead<DashboardRecords[name]> } = {
+  // Only the first item counts.
+  getBanner: { read: (item) => Banners.fromJson(item), limit: 1 },
+  getSliders: { read: (item) => (isHiddenSlider(item) ? undefined : Banners.fromJson(item)) },
+  getButton: { read: (item) => Banners.fromJson(item) },
+  getToggles: { read: (item) => ToggleModel.fromJson(item) },
+};
 
 /** The dashboard's four lists: advertising banner, carousel sliders, buttons and toggle tiles. */
 export class DashboardController extends Controller {
   repo!: RepositoryImpl;
   readonly refreshController = new RefreshController();
+  /** Every list as loading, its records, or failed with its words. */
+  results: DashboardResults = {
+    getBanner: PENDING,
+    getSliders: PENDING,
+    getButton: PENDING,
+    getToggles: PENDING,
+  };
+  /** The banner shown: the newest answer's first item; an empty or failed answer keeps the one before. */
   banner: Banners | undefined = undefined;
-  /** True while the toggles are being fetched. */
-  isLoading = false;
-  sliders: readonly Banners[] = [];
   readonly carouselController = new CarouselController();
-  buttons: readonly Banners[] = [];
-  toggles: readonly ToggleModel[] = [];
 
   /** One per list, so that only each list's newest answer is stored. */
   private readonly fetchers = new Map<DashboardList, ListFetcher>();
+  /** Asks the failed lists again by themselves, on the backoff and when back online. */
+  private readonly retry = new FailedListsRetry<DashboardList>(
+    () => DASHBOARD_LISTS.filter((name) => this.results[name].status === 'error'),
+    (names) => Promise.all(names.map((name) => this.fetchList(name, { keepShown: true }))),
+  );
+
+  get sliders(): readonly Banners[] {
+    return recordsOf(this.results.getSliders);
+  }
+
+  get buttons(): readonly Banners[] {
+    return recordsOf(this.results.getButton);
+  }
+
+  get toggles(): readonly ToggleModel[] {
+    return recordsOf(this.results.getToggles);
+  }
+
+  /** True while the toggles are being fetched. */
+  get isLoading(): boolean {
+    return this.results.getToggles.status === 'pending';
+  }
+
+  /** The words of the lists that failed, each once (usually one text for all). */
+  get failures(): readonly string[] {
+    const messages = DASHBOARD_LISTS.map((name) => this.results[name]).flatMap((result) =>
+      result.status === 'error' ? [result.message] : [],
+    );
+    return [...new Set(messages)];
+  }
 
   override onInit(): void {
     super.onInit();
     this.repo = registry.find(RepositoryImpl);
     this.loadAll();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.retry.stop();
   }
 
   /** Called by the pull-to-refresh view when the user pulls. */
@@ -110,19 +116,52 @@ export class DashboardController extends Controller {
     this.loadAll();
   }
 
+  /** The failure notice's button: the lists that failed are asked again at once. */
+  askFailedAgain(): void {
+    const failed = DASHBOARD_LISTS.filter((name) => this.results[name].status === 'error');
+    this.retry.asking();
+    for (const name of failed) void this.fetchList(name);
+    this.update();
+  }
+
   getBanner = (): Promise<void> => this.fetchList('getBanner');
   getSliders = (): Promise<void> => this.fetchList('getSliders');
   getButton = (): Promise<void> => this.fetchList('getButton');
   getToggles = (): Promise<void> => this.fetchList('getToggles');
 
-  private fetchList(name: DashboardList): Promise<void> {
+  /**
+   * Fetches one list; what it showed goes at once (the banner stays), unless `keepShown` (a retry of its
+   * own, which keeps the failure shown until an answer comes, so the notice is not read out again).
+   */
+  private fetchList<N extends DashboardList>(name: N, { keepShown = false } = {}): Promise<void> {
     let fetcher = this.fetchers.get(name);
     if (!fetcher) this.fetchers.set(name, (fetcher = new ListFetcher()));
-    return DASHBOARD_FETCHES[name](this, name, fetcher);
+    if (!keepShown) this.show(name, PENDING);
+    const { read, limit } = DASHBOARD_READS[name];
+    return fetcher
+      .fetch({
+        name,
+        request: () => takePrefetched(name, () => DASHBOARD_REQUESTS[name](this.repo)),
+        ready: () => takeSettled(name),
+        read,
+        limit,
+        store: (result) => {
+          this.show(name, result);
+          if (name === 'getBanner' && result.status === 'success' && result.records[0])
+            this.banner = result.records[0] as Banners;
+          this.update();
+        },
+      })
+      .then(() => void this.retry.afterAnswer());
+  }
+
+  private show<N extends DashboardList>(name: N, result: FetchResult<DashboardRecords[N]>): void {
+    this.results = { ...this.results, [name]: result };
   }
 
   // Requests leave in this order; nothing waits for the answers.
   private loadAll(): void {
+    this.retry.asking();
     for (const name of DASHBOARD_LISTS) void this[name]();
   }
 }

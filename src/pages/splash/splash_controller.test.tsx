@@ -243,12 +243,17 @@ describe('the update dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  test('a tap outside closes an optional dialog; the splash stays and nothing further happens', async () => {
+  test.each([
+    ['a tap outside', () => userEvent.click(document.querySelector<HTMLElement>('.dialog-barrier')!)],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['the back key', async () => void act(() => navigation.back())],
+  ])('%s closes an optional dialog and goes on as "بعداً" does', async (_, close) => {
     const { controller } = await checked({ answer: descriptor('5.5', { update_status: 'Desired' }) });
     renderStack();
-    await userEvent.click(document.querySelector<HTMLElement>('.dialog-barrier')!);
+    await close();
     await act(() => controller.getAppUpdate());
-    expect(stackNames()).toEqual(['/']);
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/', '/starter']));
+    expect(localStorage.getItem('tolvo.language_key')).toBe('fa');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

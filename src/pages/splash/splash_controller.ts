@@ -10,7 +10,7 @@ import { navigation, type RouteName } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { setLocale } from '../../framework/translations';
 import { routeAfterSplash } from './route_after_splash';
-import { retryDelay, UpdateRetry } from './update_retry';
+import { retryDelay, RetryPacer } from '../../framework/retry_pacer';
 
 /** This build's own version; a descriptor above it asks for an update. */
 export const APP_VERSION_CODE = 5.0;
@@ -43,9 +43,11 @@ export class SplashController extends Controller {
   updateModel: UpdateModel | undefined;
   private check: Promise<void> | undefined;
   private leaving = false;
+  /** The update was postponed: the splash stays beneath the next screen. */
+  private postponed = false;
   private closed = false;
   /** Paces the checks while no usable answer has come. */
-  private retry: UpdateRetry | undefined;
+  private retry: RetryPacer | undefined;
 
   constructor(
     private readonly presentUpdate: UpdatePresenter,
@@ -87,7 +89,7 @@ export class SplashController extends Controller {
   /** The first descriptor that can be used; nothing when the splash was closed while it waited. */
   private async usableDescriptor(): Promise<UpdateModel | undefined> {
     if (this.closed) return undefined;
-    const retry = (this.retry = new UpdateRetry());
+    const retry = (this.retry = new RetryPacer());
     // The first ask is the one sent at start; each retry asks the server anew.
     let ask = () => takePrefetched('getAppUpdate', () => this.repo.getAppUpdate());
     try {
@@ -111,8 +113,12 @@ export class SplashController extends Controller {
     }
   }
 
+  /** Offers the update; postponing it (its button, or closing the optional dialog) goes on. */
   showMessageUpdate(updateModel: UpdateModel): void {
-    this.presentUpdate(updateModel, () => void this.loadCurrentLanguage());
+    this.presentUpdate(updateModel, () => {
+      this.postponed = true;
+      void this.loadCurrentLanguage();
+    });
   }
 
   /** Applies the stored language and leaves the splash, once: to the dashboard, or on a first run to the pager. */
@@ -126,10 +132,15 @@ export class SplashController extends Controller {
     await this.leaveFor(route);
   }
 
-  /** Replaces the splash with `route`: at once, or when that screen's code has come in. */
+  /**
+   * Replaces the splash with `route`: at once, or when that screen's code has come in. After a postponed
+   * update the splash stays beneath that screen, which takes the dialog's place, or goes above the splash
+   * when the dialog was closed already (a tap outside, Escape, the back key).
+   */
   private async leaveFor(route: RouteName): Promise<void> {
     const loading = this.screenLoading(route);
     if (loading) await loading;
-    navigation.replace(route);
+    if (this.postponed && navigation.top?.kind !== 'dialog') navigation.push(route);
+    else navigation.replace(route);
   }
 }

@@ -5,7 +5,7 @@ import { registry } from '../../framework/registry';
 import { configureTranslations } from '../../framework/translations';
 import { keyValueStore } from '../../platform/key_value_store';
 import { SplashBinding } from './splash_binding';
-import { retryDelay, UpdateRetry } from './update_retry';
+import { retryDelay, RetryPacer } from '../../framework/retry_pacer';
 
 const failed = new ResponseModel({ status: 405, message: 'no answer' });
 const answered = new ResponseModel({ status: 200, isSuccess: true, data: { version_code: 4.9 } });
@@ -109,7 +109,7 @@ test('stopping ends the pause under way and leaves no timer or listener behind',
   const target = new EventTarget();
   const added = vi.spyOn(target, 'addEventListener');
   const removed = vi.spyOn(target, 'removeEventListener');
-  const retry = new UpdateRetry(target);
+  const retry = new RetryPacer(target);
   const pause = retry.afterFailure();
   expect(vi.getTimerCount()).toBe(1);
   retry.stop();

@@ -67,10 +67,13 @@ export function UpdateDialog({ updateModel, onPostpone }: UpdateDialogProps) {
 
 /**
  * Opens the update dialog as a dialog entry above the splash. A compulsory one is closed neither by a tap
- * outside nor by the back key (which leaves the app): closed, it would leave a splash with no way on.
+ * outside nor by the back key (which leaves the app): closed, it would leave a splash with no way on. An
+ * optional one closed so goes on as its postpone button does.
  */
 export function showUpdateDialog(updateModel: UpdateModel, onPostpone: () => void): void {
+  const optional = isOptional(updateModel);
   navigation.showDialog(() => <UpdateDialog updateModel={updateModel} onPostpone={onPostpone} />, {
-    barrierDismissible: isOptional(updateModel),
+    barrierDismissible: optional,
+    onDismissed: optional ? onPostpone : undefined,
   });
 }

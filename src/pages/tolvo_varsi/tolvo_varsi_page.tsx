@@ -16,7 +16,7 @@ export class TolvoVarsiPageControllers extends ListPageController<'varsi'> {
 
 function TolvoVarsiList() {
   const controller = useController(TolvoVarsiPageControllers);
-  const { items } = controller;
+  const { items, result } = controller;
   const [header] = items;
   const tiles = useMemo(() => items.slice(1), [items]);
   return (
@@ -24,6 +24,8 @@ function TolvoVarsiList() {
       refreshController={controller.refreshController}
       onRefresh={() => controller.refreshIndicator()}
       empty={items.length === 0}
+      failure={result.status === 'error' ? result.message : undefined}
+      onRetry={() => controller.askAgain()}
       spinnerSpacing={8}
     >
       {/* The header always opens its link outside; the tiles follow the dashboard's rule. */}
