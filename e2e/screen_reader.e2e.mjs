@@ -448,9 +448,12 @@ const SCREENS = [
     go: async ({ page }) => {
       await page.locator(TILE('اجاره خودرو')).click();
       await page.getByRole('status').waitFor();
-      // Its colours are read once it has faded in.
-      await page.waitForFunction(
-        () => document.querySelector('[role="status"]')?.getAnimations().length === 0,
+      // Read once it has slid in: half faded, its text would fail the contrast it has when shown.
+      await page.waitForFunction(() =>
+        document
+          .querySelector('[role="status"]')
+          ?.getAnimations()
+          .every((animation) => animation.playState === 'finished'),
       );
     },
   },

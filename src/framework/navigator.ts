@@ -61,6 +61,12 @@ export interface StackEntry {
   readonly onDismissed?: () => void;
 }
 
+/** The index of the topmost page (dialogs above it skipped), or -1. A loop: WebViews before 97 lack findLastIndex. */
+export function topPageIndex(entries: readonly StackEntry[]): number {
+  for (let index = entries.length - 1; index >= 0; index--) if (entries[index]?.kind === 'page') return index;
+  return -1;
+}
+
 /**
  * The stack of routes and the dialogs and drawers above them. Push and replace run the route's binding
  * before its screen is built; a removed entry is disposed a little later, which deletes its registrations.
@@ -222,7 +228,7 @@ export class Navigator {
 
   /** The entry popped; nothing at the bottom or under a dialog that only its own buttons close. */
   private popTop(): StackEntry | undefined {
-    const removed = this.entries.at(-1);
+    const removed = this.entries[this.entries.length - 1];
     if (!removed || this.entries.length <= 1 || (removed.kind === 'dialog' && !removed.barrierDismissible))
       return undefined;
     this.entries = this.entries.slice(0, -1);
@@ -244,7 +250,7 @@ export class Navigator {
   }
 
   private address(): string {
-    const page = this.entries.findLast((entry) => entry.kind === 'page');
+    const page = this.entries[topPageIndex(this.entries)];
     return '#' + (page?.name ?? '/');
   }
 
