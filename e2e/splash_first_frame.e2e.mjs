@@ -14,13 +14,15 @@ const COLD_STARTS = 9;
  */
 function sampleFrames() {
   window.__frames = [];
+  const appFrames = () =>
+    window.__frames.filter((frame) => /** @type {{ app?: boolean }} */ (frame).app).length;
   const sample = () => {
     const pictures = /** @type {HTMLImageElement[]} */ ([...document.querySelectorAll('.splash-picture')]);
-    const app = Boolean(document.querySelector('.page-layer .splash'));
+    const ours = Boolean(document.querySelector('.page-layer .splash'));
     const whole =
       pictures.length === 2 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
-    window.__frames.push({ app, whole });
-    if (window.__frames.filter((frame) => frame.app).length < 3) requestAnimationFrame(sample);
+    window.__frames.push({ app: ours, whole });
+    if (appFrames() < 3) requestAnimationFrame(sample);
   };
   requestAnimationFrame(sample);
 }
@@ -37,11 +39,15 @@ test(`every frame of ${COLD_STARTS} cold starts at 1x and 4x CPU, the first one 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       await page.goto(app.origin + '/', { waitUntil: 'commit' });
-      await page.waitForFunction(() => window.__frames?.filter((frame) => frame.app).length >= 3);
-      const frames = await page.evaluate(() => window.__frames);
+      await page.waitForFunction(
+        () => window.__frames?.filter((frame) => /** @type {{ app?: boolean }} */ (frame).app).length >= 3,
+      );
+      const frames = /** @type {{ app: boolean, whole: boolean }[]} */ (
+        await page.evaluate(() => window.__frames)
+      );
       // Where a start showed a frame without them: the frame's number and whose splash it was.
-      const without = frames.flatMap(({ app, whole }, index) =>
-        whole ? [] : [`${index}${app ? ' app' : ''}`],
+      const without = frames.flatMap((frame, index) =>
+        frame.whole ? [] : [`${index}${frame.app ? ' app' : ''}`],
       );
       broken[cpu].push(without.join(', '));
       await context.close();
