@@ -7,6 +7,7 @@ import { appFonts } from './build/app_fonts.ts';
 import { chunkFileName, entryChunk, screenChunk } from './build/chunks.ts';
 import { compileHints } from './build/compile_hints.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
+import { inlineSplashPictures } from './build/inline_splash_pictures.ts';
 import { policyOrigins } from './build/origins.ts';
 import { preloadStart } from './build/preload_start.ts';
 import { sampleServer } from './build/sample_server.ts';
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       preact({ reactAliasesEnabled: false }),
+      inlineSplashPictures(),
       contentSecurityPolicy(connect, images),
       sampleServer(),
       preloadStart(),

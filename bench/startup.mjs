@@ -58,11 +58,20 @@ const CASES = [
   { name: 'web', over: () => '' },
 ];
 
+/**
+ * The splash logo as the app's page holds it (the build writes it into index.html) and the static pages
+ * do too: a data: address, of which an entry names at least the beginning (the header with the logo's size).
+ */
+const LOGO = `data:image/png;base64,${readFileSync(new URL('../public/assets/pictures/logo_splash.png', import.meta.url)).toString('base64')}`;
+const LOGO_HEAD = LOGO.slice(0, 64);
+
 /** Page-side: when the splash logo was painted (its largest-contentful-paint entry), or null. */
 const LOGO_PAINTED = `(() => {
   const observer = new PerformanceObserver(() => undefined);
   observer.observe({ type: 'largest-contentful-paint', buffered: true });
-  const entry = observer.takeRecords().find((e) => e.url.endsWith('logo_splash.png'));
+  const entry = observer
+    .takeRecords()
+    .find((e) => e.url.endsWith('logo_splash.png') || e.url.startsWith(${JSON.stringify(LOGO_HEAD)}));
   observer.disconnect();
   return entry ? entry.renderTime || entry.startTime : null;
 })()`;
@@ -122,7 +131,8 @@ const gzipped = (text) => gzipSync(text, { level: 9 }).length;
 /**
  * The static pages: the splash's blue and logo, and the same padded with a comment to the app's first-load
  * size, raw and gzipped as the server sends it: random letters for the gzipped size, one repeated letter
- * for the rest of the raw size.
+ * for the rest of the raw size. The logo is written into the page, as the app's index.html has it: the
+ * same bytes in the same one request.
  */
 function writeStaticPages(outDir) {
   const { html, assets } = firstLoadFiles(outDir);
@@ -133,8 +143,7 @@ function writeStaticPages(outDir) {
     '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="UTF-8" />' +
     '<meta name="viewport" content="width=device-width, initial-scale=1" />' +
     '<style>html,body{margin:0;height:100%;background:#292667}img{display:block;margin:160px auto 0}</style>';
-  const body =
-    '</head><body><img src="assets/pictures/logo_splash.png" alt="" width="200" height="200" /></body></html>';
+  const body = `</head><body><img src="${LOGO}" alt="" width="200" height="200" /></body></html>`;
   const padding = Math.max(0, bytes - Buffer.byteLength(head) - Buffer.byteLength(body) - 7);
   const page = (random) => `${head}<!--${randomLetters(random)}${'x'.repeat(padding - random)}-->${body}`;
   // The gzipped size grows with the random part: the least random part that reaches the app's.

@@ -43,6 +43,7 @@ const CLOSINGS = {
 
 test(`closing the drawer ${CLOSES} times each way gives the focus back to the menu button, at 4x CPU`, async () => {
   const { page, context, errors } = await slowDashboard();
+  /** @type {Record<string, string[]>} */
   const landings = Object.fromEntries(Object.keys(CLOSINGS).map((way) => [way, []]));
   for (const [way, closeBy] of Object.entries(CLOSINGS))
     for (let round = 0; round < CLOSES; round++) {

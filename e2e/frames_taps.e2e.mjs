@@ -102,7 +102,7 @@ test('the splash stands where it ends from the first painted frame of a cold sta
  */
 function tapRecorder() {
   window.__taps = [];
-  window.__clicks = [];
+  window.__clicked = [];
   const layerOf = (target) =>
     /** @type {HTMLElement | null} */ (target instanceof Element ? target.closest('.page-layer') : null)
       ?.dataset.route ?? null;
@@ -115,13 +115,13 @@ function tapRecorder() {
       }),
     true,
   );
-  window.addEventListener('click', (event) => window.__clicks.push(layerOf(event.target)), true);
+  window.addEventListener('click', (event) => window.__clicked.push(layerOf(event.target)), true);
 }
 
 const recordTaps = (page) =>
   page.evaluate(() => {
     window.__taps = [];
-    window.__clicks = [];
+    window.__clicked = [];
   });
 
 /**
@@ -141,7 +141,7 @@ async function doubleTap(page, target, gap) {
   await settledStack(page);
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await cdp.detach();
-  const [taps, clicks] = await page.evaluate(() => [window.__taps, window.__clicks]);
+  const [taps, clicks] = await page.evaluate(() => [window.__taps, window.__clicked]);
   assert.equal(taps[1].moving, true, `the second tap came after the page change: ${JSON.stringify(taps)}`);
   assert.equal(clicks.length, 1, `only the first tap clicked: ${JSON.stringify(clicks)}`);
   return taps;

@@ -7,6 +7,14 @@ interface Window {
   /** Links handed to the launcher (`window.open`), in order. */
   __opened: string[];
   __clicks: number;
+  /** The page layer (route) each click reached, or null. */
+  __clicked: (string | null)[];
+  /** For each touch, whether it began during a page change. */
+  __downs: boolean[];
+  /** What was seen animating over time, frame by frame (target and name). */
+  __moving: string[];
+  /** Where the onboarding's pager stood, frame by frame. */
+  __pager: number[];
   __taps: { route: string | null; moving: boolean }[];
   __tapsRecorded: boolean;
   __routes: string[];

@@ -22,7 +22,7 @@ function sampleMotion() {
       const name =
         /** @type {CSSAnimation} */ (animation).animationName ??
         /** @type {CSSTransition} */ (animation).transitionProperty;
-      window.__moving.push(`${target?.className?.baseVal ?? target?.className} ${name}`);
+      window.__moving.push(`${target?.getAttribute('class') ?? ''} ${name}`);
     }
     const pager = document.querySelector('.starter-pages');
     if (pager) window.__pager.push(Math.abs(pager.scrollLeft));
@@ -53,7 +53,7 @@ test('with reduced motion the drawer, the onboarding pager, ripples, the overlay
   const width = await page.locator('.starter-pages').evaluate((element) => element.clientWidth);
   await starter.locator('.starter-main-button button').tap();
   await page.waitForFunction(
-    (to) => Math.abs(document.querySelector('.starter-pages').scrollLeft) >= to - 1,
+    (to) => Math.abs(document.querySelector('.starter-pages')?.scrollLeft ?? 0) >= to - 1,
     width,
   );
   await frames(page, 3);

@@ -100,13 +100,13 @@ test('the splash: brand blue, the logo a fifth of the free height from the top, 
     [...document.images].every((picture) => picture.complete && picture.naturalWidth > 0),
   );
   // Free height 800 - 200 - 50 = 550, in five equal gaps of 110.
-  assert.deepEqual(await box(page.locator('img[src="assets/pictures/logo_splash.png"]')), {
+  assert.deepEqual(await box(page.locator('.splash-picture[alt="تُلوو قِل"]')), {
     x: 100,
     y: 110,
     width: 200,
     height: 200,
   });
-  assert.deepEqual(await box(page.locator('img[src="assets/pictures/ehteram.png"]')), {
+  assert.deepEqual(await box(page.locator('.splash-picture[alt="با احترام به شما"]')), {
     x: 100,
     y: 640,
     width: 200,

@@ -20,13 +20,13 @@ const TRAVEL_TILE = `${DASHBOARD} .toggle-tile[aria-label="تلوو سفر"]`;
 
 /** Page-side: counts clicks by the page layer they reached, and notes whether each touch began mid-change. */
 function recordTouches() {
-  window.__clicks = [];
+  window.__clicked = [];
   window.__downs = [];
   document.addEventListener(
     'click',
     (event) => {
       const reached = event.target instanceof Element ? event.target.closest('.page-layer') : null;
-      window.__clicks.push(/** @type {HTMLElement | null} */ (reached)?.dataset.route ?? null);
+      window.__clicked.push(/** @type {HTMLElement | null} */ (reached)?.dataset.route ?? null);
     },
     true,
   );
@@ -61,7 +61,7 @@ const centreOf = async (locator) => {
 async function tapThenHold(page, cdp, target) {
   const point = await centreOf(target);
   await page.evaluate(() => {
-    window.__clicks = [];
+    window.__clicked = [];
     window.__downs = [];
   });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
@@ -88,7 +88,7 @@ const look = (page) =>
         (element) => element.dataset.route,
       ),
       drawer: Boolean(drawer?.checkVisibility({ visibilityProperty: true })),
-      clicks: window.__clicks.length,
+      clicks: window.__clicked.length,
     };
   }, MENU);
 

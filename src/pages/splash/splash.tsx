@@ -6,14 +6,30 @@ const SPLASH_PICTURES = [
   { src: 'assets/pictures/ehteram.png', alt: 'با احترام به شما', width: 200, height: 50 },
 ];
 
+/**
+ * The splash pictures' addresses as index.html drew them before any script ran (the build writes the
+ * pictures into the page): the app's splash shows the very same, with no frame without them. Read as this
+ * module loads, while the page's own splash is certainly still there (the app's first render replaces it).
+ */
+const DRAWN_SOURCES = [...document.querySelectorAll<HTMLImageElement>('.boot-splash .splash-picture')].map(
+  (picture) => picture.getAttribute('src'),
+);
+
 /** The first screen of every start: the logo on brand blue while the update check runs. */
 export function Splash() {
   return (
     <main className="splash">
       <div className="splash-column safe-area">
-        {SPLASH_PICTURES.flatMap(({ src, alt, width, height }) => [
+        {SPLASH_PICTURES.flatMap(({ src, alt, width, height }, index) => [
           <div key={src + ' above'} className="splash-gap" />,
-          <img key={src} className="splash-picture" src={src} alt={alt} width={width} height={height} />,
+          <img
+            key={src}
+            className="splash-picture"
+            src={DRAWN_SOURCES[index] ?? src}
+            alt={alt}
+            width={width}
+            height={height}
+          />,
           <div key={src + ' below'} className="splash-gap" />,
         ])}
       </div>

@@ -23,3 +23,22 @@ test('the splash drawn by index.html before the scripts run is the one the app r
   expect(early).not.toBeNull();
   expect(withoutLayout(early)?.isEqualNode(withoutLayout(rendered))).toBe(true);
 });
+
+test("the app's splash shows the pictures at the addresses the page drew them with", async () => {
+  // As the build leaves index.html: the pictures written into the page.
+  const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+  const inlined = [...html.matchAll(/src="(assets\/pictures\/[^"]+)"/g)].map(([, file], index) => [
+    file,
+    `data:image/png;base64,${index}AAAA`,
+  ]);
+  document.body.innerHTML = new DOMParser().parseFromString(
+    inlined.reduce((page, [file, address]) => page.replaceAll(`src="${file}"`, `src="${address}"`), html),
+    'text/html',
+  ).body.innerHTML;
+  vi.resetModules();
+  const { Splash: Fresh } = await import('./splash');
+  document.body.innerHTML = '';
+  const { container } = render(<Fresh />);
+  const sources = [...container.querySelectorAll('img')].map((picture) => picture.getAttribute('src'));
+  expect(sources).toEqual(inlined.map(([, address]) => address));
+});
