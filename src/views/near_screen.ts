@@ -1,7 +1,13 @@
 import { createContext, useEffect, useState, type RefObject } from 'react';
 
-/** The scrolling element around a view, whose visible part decides what is near the screen. */
-export const ScrollRootContext = createContext<HTMLElement | null>(null);
+/**
+ * The scrolling element around a view, whose visible part decides what is near the screen (null: the
+ * viewport). Handed down as a function that stays the same for the scroller's life, read once laid out:
+ * the scroller is known only then, and a value that changed then would render every view below again
+ * before the first frame.
+ */
+export type ScrollRoot = () => HTMLElement | null;
+export const ScrollRootContext = createContext<ScrollRoot>(() => null);
 
 // Long lists are laid out whole and left to `content-visibility: auto`, which skips the rendering of what
 // is off screen; only the work the browser cannot skip (loading pictures, fitting titles) waits for an
