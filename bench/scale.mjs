@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '../server/server.mjs';
+import { measureServicePages } from './service_scale.mjs';
 import {
   coldPhone,
   CPU_SLOWDOWN,
@@ -85,8 +86,8 @@ export async function renderTime({ count, dashboard }) {
   return painted - Math.min(...answers.map((entry) => entry.responseEnd));
 }
 
-/** Runs in the page: scrolls the dashboard to the bottom at a steady speed; returns the frame durations. */
-export function scrollToBottom({ dashboard, pxPerSecond }) {
+/** Runs in the page: scrolls the page's list to the bottom at a steady speed; returns the frame durations. */
+export function scrollToBottom({ dashboard, pxPerSecond, maxPx = Infinity }) {
   const scroller = document.querySelector(`${dashboard} .pull-to-refresh-scroller`);
   if (!scroller) throw new Error(`${dashboard} has no scroller`);
   return new Promise((resolve) => {
@@ -98,7 +99,9 @@ export function scrollToBottom({ dashboard, pxPerSecond }) {
         scroller.scrollTop += (pxPerSecond * (now - last)) / 1000;
       }
       last = now;
-      const bottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      const bottom =
+        scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 ||
+        scroller.scrollTop >= maxPx;
       if (bottom && frames.length > 0) resolve(frames);
       else requestAnimationFrame(step);
     };
@@ -125,10 +128,19 @@ async function mainThreadMs(cdp) {
  * durations and the main thread's time per frame while it scrolled.
  */
 async function scroll(page, cdp) {
+  return fling(page, cdp, DASHBOARD);
+}
+
+/** The same for the page shown on `layer`, as far as `maxPx` down. */
+export async function fling(page, cdp, layer, maxPx = Infinity) {
   await page.waitForTimeout(1000);
   await cdp.send('Performance.enable');
   const before = await mainThreadMs(cdp);
-  const frames = await page.evaluate(scrollToBottom, { dashboard: DASHBOARD, pxPerSecond: SCROLL_PX_PER_S });
+  const frames = await page.evaluate(scrollToBottom, {
+    dashboard: layer,
+    pxPerSecond: SCROLL_PX_PER_S,
+    maxPx,
+  });
   const busy = (await mainThreadMs(cdp)) - before;
   return { frames, perFrame: busy / frames.length };
 }
@@ -228,5 +240,6 @@ export async function measureScale() {
       ok: true,
     });
   }
+  figures.push(...(await measureServicePages()));
   return figures;
 }

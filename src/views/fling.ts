@@ -31,8 +31,9 @@ function watchedFling(root: Element): Fling {
   if (fling) return fling;
   const watched: Fling = {
     flinging: false,
-    position: root.scrollTop + root.scrollLeft,
-    time: performance.now(),
+    // Read from the first scroll on: reading it here would force a layout.
+    position: Number.NaN,
+    time: 0,
     settle: undefined,
     waiting: new Set(),
   };
@@ -42,7 +43,8 @@ function watchedFling(root: Element): Fling {
     () => {
       const now = performance.now();
       const position = root.scrollTop + root.scrollLeft;
-      const speed = (Math.abs(position - watched.position) * 1000) / Math.max(1, now - watched.time);
+      const moved = Number.isNaN(watched.position) ? 0 : Math.abs(position - watched.position);
+      const speed = (moved * 1000) / Math.max(1, now - watched.time);
       watched.position = position;
       watched.time = now;
       if (speed <= FLING_PX_PER_S) {
