@@ -1,5 +1,4 @@
-import { options, type VNode } from 'preact';
-import { render } from 'react-dom';
+import { options, render, type VNode } from 'preact';
 import { Banners } from '../../api/model/banners';
 import { ToggleModel } from '../../api/model/Toggle_model';
 import { navigation } from '../../framework/navigator';
