@@ -448,6 +448,10 @@ const SCREENS = [
     go: async ({ page }) => {
       await page.locator(TILE('اجاره خودرو')).click();
       await page.getByRole('status').waitFor();
+      // Read once it has slid in: while it fades in, its texts are drawn fainter than they are.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('.overlay-message')].every((box) => box.getAnimations().length === 0),
+      );
     },
   },
   ...[
