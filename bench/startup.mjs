@@ -30,6 +30,7 @@ import { FLOOR_PAGE, writeFloorPage } from './floor.mjs';
 import {
   buildOnce,
   coldPhone,
+  CPU_SLOWDOWN,
   firstLoadFiles,
   RESULTS,
   ROOT,
@@ -212,7 +213,7 @@ async function tilesPainted(browser, url, { storage, network, setup, warm = fals
     await page.waitForTimeout(1000);
     const second = await context.newPage();
     const secondCdp = await context.newCDPSession(second);
-    await secondCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await secondCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.close();
     return await paintOf(second, url);
   } finally {
