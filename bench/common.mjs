@@ -18,14 +18,17 @@ export const RETURNING_USER = { 'tolvo.language_key': 'fa' };
 
 const built = new Map();
 
-/** Builds the app once per run with `vite build` and the given arguments; returns its folder. */
-export function buildOnce(name, args) {
+/**
+ * Builds the app once per run with `vite build` and the given arguments (from the sources in `root`, with
+ * `env` over the environment); returns its folder.
+ */
+export function buildOnce(name, args, { root = ROOT, env = {} } = {}) {
   if (built.has(name)) return built.get(name);
   const outDir = join(RESULTS, name);
   const result = spawnSync(
     'npx',
     ['vite', 'build', ...args, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, stdio: 'inherit' },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } },
   );
   if (result.status !== 0) throw new Error(`bench build ${name} failed`);
   built.set(name, outDir);

@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '../server/server.mjs';
+import { measureServicePages } from './service_scale.mjs';
 import {
   coldPhone,
   CPU_SLOWDOWN,
@@ -85,8 +86,8 @@ export async function renderTime({ count, dashboard }) {
   return painted - Math.min(...answers.map((entry) => entry.responseEnd));
 }
 
-/** Runs in the page: scrolls the dashboard to the bottom at a steady speed; returns the frame durations. */
-export function scrollToBottom({ dashboard, pxPerSecond }) {
+/** Runs in the page: scrolls the page's list to the bottom at a steady speed; returns the frame durations. */
+export function scrollToBottom({ dashboard, pxPerSecond, maxPx = Infinity }) {
   const scroller = document.querySelector(`${dashboard} .pull-to-refresh-scroller`);
   if (!scroller) throw new Error(`${dashboard} has no scroller`);
   return new Promise((resolve) => {
@@ -98,7 +99,9 @@ export function scrollToBottom({ dashboard, pxPerSecond }) {
         scroller.scrollTop += (pxPerSecond * (now - last)) / 1000;
       }
       last = now;
-      const bottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      const bottom =
+        scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 ||
+        scroller.scrollTop >= maxPx;
       if (bottom && frames.length > 0) resolve(frames);
       else requestAnimationFrame(step);
     };
@@ -114,49 +117,87 @@ async function openDashboard(browser, origin, count, cpuSlowdown) {
   return { ...phone, render };
 }
 
-/** Lets the pictures near the top arrive, as a person would before scrolling, then scrolls. */
-async function scroll(page) {
-  await page.waitForTimeout(1000);
-  return page.evaluate(scrollToBottom, { dashboard: DASHBOARD, pxPerSecond: SCROLL_PX_PER_S });
+/** The renderer's main-thread time so far, in ms (the browser's own count of its tasks). */
+async function mainThreadMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return 1000 * (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0);
 }
+
+/**
+ * Lets the pictures near the top arrive, as a person would before scrolling, then scrolls; the frame
+ * durations and the main thread's time per frame while it scrolled.
+ */
+async function scroll(page, cdp) {
+  return fling(page, cdp, DASHBOARD);
+}
+
+/** The same for the page shown on `layer`, as far as `maxPx` down. */
+export async function fling(page, cdp, layer, maxPx = Infinity) {
+  await page.waitForTimeout(1000);
+  await cdp.send('Performance.enable');
+  const before = await mainThreadMs(cdp);
+  const frames = await page.evaluate(scrollToBottom, {
+    dashboard: layer,
+    pxPerSecond: SCROLL_PX_PER_S,
+    maxPx,
+  });
+  const busy = (await mainThreadMs(cdp)) - before;
+  return { frames, perFrame: busy / frames.length };
+}
+
+/** The budgets of a fling through the longest lists on the slowed-down phone. */
+const FLING_GROWTH = 1.5;
+const FLING_P95_MS = 2 * FRAME_60HZ;
 
 export async function measureScale() {
   const distDir = sampleBuild();
-  const server = await startServer({ distDir });
+  // One server per size, so that the sizes take turns within each round.
+  const servers = [];
   const browser = await launchChromium();
   const results = new Map();
   try {
     for (const count of COUNTS) {
+      const server = await startServer({ distDir });
       for (const [path, file] of Object.entries(LISTS))
         server.setFault(path, { kind: 'envelope', body: envelope(file, count, server.origin) });
-      const renders = [];
-      let slowFrames = [];
-      for (let i = 0; i < LOADS; i++) {
-        const { context, page, render } = await openDashboard(browser, server.origin, count, CPU_SLOWDOWN);
-        renders.push(render);
-        if (i === 0) slowFrames = await scroll(page);
-        await context.close();
+      servers.push(server);
+      results.set(count, { renders: [], flings: [], slowFrames: [], frames: [] });
+    }
+    for (let round = 0; round < Math.max(LOADS, SCROLLS); round++) {
+      // Each round starts with another size: a place in the round is not to favour one.
+      for (let k = 0; k < COUNTS.length; k++) {
+        const b = (k + round) % COUNTS.length;
+        const count = COUNTS[b];
+        const result = results.get(count);
+        if (round < LOADS) {
+          const { context, page, cdp, render } = await openDashboard(
+            browser,
+            servers[b].origin,
+            count,
+            CPU_SLOWDOWN,
+          );
+          result.renders.push(render);
+          const { frames, perFrame } = await scroll(page, cdp);
+          result.flings.push(perFrame);
+          result.slowFrames.push(...frames);
+          await context.close();
+        }
+        if (round < SCROLLS) {
+          const { context, page, cdp } = await openDashboard(browser, servers[b].origin, count, 1);
+          result.frames.push(...(await scroll(page, cdp)).frames);
+          await context.close();
+        }
       }
-      const frames = [];
-      for (let i = 0; i < SCROLLS; i++) {
-        const { context, page } = await openDashboard(browser, server.origin, count, 1);
-        frames.push(...(await scroll(page)));
-        await context.close();
-      }
-      results.set(count, {
-        render: median(renders),
-        p95: percentile(frames, 95),
-        frames: frames.length,
-        slowP95: percentile(slowFrames, 95),
-      });
     }
   } finally {
     await browser.close();
-    await server.close();
+    for (const server of servers) await server.close();
   }
   const small = results.get(COUNTS[0]);
   const large = results.get(COUNTS.at(-1));
-  const growth = large.render / small.render;
+  const growth = median(large.renders) / median(small.renders);
+  const pairedFling = median(large.flings.map((value, i) => value / small.flings[i]));
+  const largeP95 = percentile(large.slowFrames, 95);
   const figures = [
     {
       figure: `scale: render ${COUNTS.at(-1)} / render ${COUNTS[0]} (CPU ${CPU_SLOWDOWN}x slower)`,
@@ -164,27 +205,41 @@ export async function measureScale() {
       budget: '≤ 3.00x',
       ok: growth <= 3,
     },
+    {
+      figure: `scale: fling through ${COUNTS.at(-1)} / through ${COUNTS[0]}, main thread per frame (CPU ${CPU_SLOWDOWN}x slower, median of ${LOADS} paired ratios)`,
+      value: times(pairedFling),
+      budget: `≤ ${times(FLING_GROWTH)}`,
+      ok: pairedFling <= FLING_GROWTH,
+    },
+    {
+      figure: `scale: fling through ${COUNTS.at(-1)}, frame time, 95th percentile (CPU ${CPU_SLOWDOWN}x slower)`,
+      value: ms(largeP95),
+      budget: `≤ ${ms(FLING_P95_MS)}`,
+      ok: largeP95 <= FLING_P95_MS + 1,
+    },
   ];
-  for (const [count, { render, p95, frames, slowP95 }] of results) {
+  for (const [count, { renders, flings, slowFrames, frames }] of results) {
     figures.push({
       figure: `scale: ${count} of each, render (median of ${LOADS}, CPU ${CPU_SLOWDOWN}x slower)`,
-      value: ms(render),
+      value: ms(median(renders)),
       budget: '—',
       ok: true,
     });
+    const p95 = percentile(frames, 95);
     figures.push({
-      figure: `scale: ${count} of each, frame time scrolling to the bottom, 95th percentile of ${frames}`,
+      figure: `scale: ${count} of each, frame time scrolling to the bottom, 95th percentile of ${frames.length}`,
       value: ms(p95),
       budget: `≤ ${ms(FRAME_60HZ)}`,
       // rAF times are frame-aligned: a 95th percentile within one frame means fewer than 5% were missed.
       ok: p95 <= FRAME_60HZ + 1,
     });
     figures.push({
-      figure: `scale: ${count} of each, the same with the CPU ${CPU_SLOWDOWN}x slower`,
-      value: ms(slowP95),
+      figure: `scale: ${count} of each, the same with the CPU ${CPU_SLOWDOWN}x slower: 95th percentile of ${slowFrames.length}; main thread per frame (median of ${LOADS})`,
+      value: `${ms(percentile(slowFrames, 95))}; ${ms(median(flings))}`,
       budget: '—',
       ok: true,
     });
   }
+  figures.push(...(await measureServicePages()));
   return figures;
 }

@@ -1,43 +1,48 @@
-// Start-up: cold loads of the sample build on a slowed-down phone, every page measured load by load in one
+// Start-up: cold loads of the app on a slowed-down phone, every page measured load by load in one
 // interleaved run. The splash counts as painted when its logo picture is (the browser's own
 // largest-contentful-paint entry for it, read once the page has loaded), in loads whose update check is
 // held: on loopback the answer comes so soon that the splash gives way before its logo is drawn. The
 // dashboard counts as painted when the frame after its tiles entered the page has been produced. A probe
 // placed before the page's scripts notices the tiles as they enter (a mutation observer) and reports that
-// frame's time through a binding to the bench: nothing is injected or polled while the page starts
-// (polling over the protocol took main-thread time from the slowed-down page, and noticed the tiles only
-// between its tasks, often a frame late).
+// frame's time through a binding to the bench: nothing is injected or polled while the page starts.
 //
-// Each figure is divided by pages served by the same server in the same run: a static page of as many
-// bytes as the app's first load (html + JavaScript + CSS), raw and gzipped alike (its padding is partly
-// random, so it is the app's size on the wire too); a minimal one (the blue and the logo); and the floor
-// page (bench/floor.mjs): the dashboard's own first frame, inserted by a one-line script once the five
-// answers are in.
+// The app is built as the web build is deployed: the content API on an origin of its own (its own server,
+// its own connections), the app's files on another. Each figure is divided by pages of the same run: a
+// static page of as many bytes as the app's first load (raw and gzipped alike), a minimal one (the blue and
+// the logo), and the floor page (bench/floor.mjs): the dashboard's own first frame, inserted by a one-line
+// script once the five answers are in. Ratios are taken load by load (the floor page and each build in
+// turn, each round in another order) and their median printed.
 //
-// The network lines load the app and the floor page through Chromium's throttling, at two settings: the
-// Android app (its files are on the phone; the content API over the network) and the web build
-// (everything over the network).
+// Lines: loopback; a warm start (the same phone's second load: HTTP and code caches warm); the web build
+// over a phone's network (everything throttled by Chromium); and the Android app over the same networks,
+// through its own road (bench/phone_road.mjs: its files read without HTTP, its requests made by the played
+// native HTTP plugin over a played bridge, the network played by the bench for it and for the floor page).
 //
-// BENCH_AB=<folder>[,<folder>…] adds the app lines measured on other builds of the app (built with --mode
-// sample), load by load with the first: an A/B of versions in one run.
-import { readFileSync, writeFileSync } from 'node:fs';
+// BENCH_AB=<git revision>[,…] builds those versions of the app the same way and adds their lines, load by
+// load with this one: an A/B of versions in one run.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startServer } from '../server/server.mjs';
+import { freePort, startServer } from '../server/server.mjs';
+import { PHONE_ORIGIN, playContentApi, playPhone } from './phone_road.mjs';
 import { FLOOR_PAGE, writeFloorPage } from './floor.mjs';
 import {
+  buildOnce,
   coldPhone,
+  CPU_SLOWDOWN,
   firstLoadFiles,
+  RESULTS,
+  ROOT,
   launchChromium,
   median,
   ms,
   RETURNING_USER,
-  sampleBuild,
   SHOWN_TILE,
   times,
 } from './common.mjs';
 
-const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const LOADS = Number(process.env.BENCH_LOADS ?? 11);
 const STATIC_PAGE = 'bench-static.html';
 const MINIMAL_PAGE = 'bench-minimal.html';
 /** How often the page is asked, once it has loaded, for its logo's paint (the entry is buffered). */
@@ -50,13 +55,9 @@ const NETWORKS = [
   { name: '150 ms / 1.6 Mbps', latency: 150, kbps: 1600 },
   { name: '400 ms / 400 kbps', latency: 400, kbps: 400 },
 ];
-/** The Android app is budgeted against the floor page on each of these; the web build is shown. */
-const ANDROID_BUDGET = 1.3;
-/** What goes over the network (a URL pattern; empty for everything): in the Android app the content API. */
-const CASES = [
-  { name: 'Android', over: (origin) => `${origin}/v1/*` },
-  { name: 'web', over: () => '' },
-];
+/** Budgets, against the floor page: on loopback, and on the Android app's road at each network. */
+const LOOPBACK_BUDGET = 1.5;
+const ANDROID_BUDGET = 1.15;
 
 /**
  * The splash logo as the app's page holds it (the build writes it into index.html) and the static pages
@@ -160,15 +161,14 @@ function writeStaticPages(outDir) {
   return { bytes, wire, page: { bytes: Buffer.byteLength(padded), wire: gzipped(padded) } };
 }
 
-/** Throttles what the case sends over the network to `network`; no network leaves loopback as it is. */
-async function throttle(cdp, origin, network, kase) {
-  if (!network) return;
+/** Throttles everything the page sends to `network` (the web build on a phone's network). */
+async function throttle(cdp, network) {
   const bytesPerSecond = (network.kbps * 1000) / 8;
   await cdp.send('Network.emulateNetworkConditionsByRule', {
     offline: false,
     matchedNetworkConditions: [
       {
-        urlPattern: kase.over(origin),
+        urlPattern: '',
         latency: network.latency,
         downloadThroughput: bytesPerSecond,
         uploadThroughput: bytesPerSecond,
@@ -187,39 +187,83 @@ async function load(browser, url, storage, expression) {
   return value;
 }
 
-/**
- * @param {import('playwright-core').Browser} browser
- * @param {string} url
- * @param {Record<string, string> | undefined} storage
- * @param {{ network?: (typeof NETWORKS)[number], kase?: (typeof CASES)[number] }} [line]
- */
-async function tilesPainted(browser, url, storage, { network, kase } = {}) {
-  const { context, page, cdp } = await coldPhone(browser, { storage, initScript: TILES_PROBE });
-  await throttle(cdp, new URL(url).origin, network, kase);
+/** Loads `url` in `page` and resolves with the time its tiles were painted, in the page's clock. */
+async function paintOf(page, url) {
   let report;
   const reported = new Promise((resolve) => (report = resolve));
-  await context.exposeBinding(BINDING, (_source, time) => report(Number(time)));
+  await page.exposeBinding(BINDING, (_source, time) => report(Number(time)));
   await page.goto(url, { waitUntil: 'commit' });
   let timer;
-  const value = await Promise.race([
+  return Promise.race([
     reported,
     new Promise((_, reject) => {
       timer = setTimeout(() => reject(new Error(`no tiles painted at ${url}`)), 60_000);
     }),
   ]).finally(() => clearTimeout(timer));
-  await context.close();
-  return value;
 }
 
-/** The network lines' keys: each case at each setting. */
-const networkLines = CASES.flatMap((kase) => NETWORKS.map((network) => ({ kase, network })));
-const keyOf = ({ kase, network }) => `${kase.name} ${network.name}`;
+/**
+ * A cold load of `url` on a fresh phone (`setup` prepares its context first); the time its tiles were
+ * painted. `warm`: the phone has loaded the page once before (its HTTP and code caches are warm).
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ storage?: Record<string, string>, network?: { latency: number, kbps: number },
+ *   setup?: (context: import('playwright-core').BrowserContext) => Promise<void>, warm?: boolean }} [options]
+ */
+async function tilesPainted(browser, url, { storage, network, setup, warm = false } = {}) {
+  const { context, page, cdp } = await coldPhone(browser, { storage, initScript: TILES_PROBE });
+  try {
+    await setup?.(context);
+    if (network) await throttle(cdp, network);
+    if (!warm) return await paintOf(page, url);
+    await paintOf(page, url);
+    // Its scripts' code cache is written once they have run; the page is left a moment to write it.
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(1000);
+    const second = await context.newPage();
+    const secondCdp = await context.newCDPSession(second);
+    await secondCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.close();
+    return await paintOf(second, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The sources of a git revision of the app, unpacked once into bench/results with this node_modules. */
+function sourcesOf(revision) {
+  const parsed = spawnSync('git', ['rev-parse', '--verify', '--end-of-options', `${revision}^{commit}`], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (parsed.status !== 0) throw new Error(`BENCH_AB: not a revision: ${revision}`);
+  const commit = parsed.stdout.trim();
+  const folder = join(RESULTS, `sources-${commit}`);
+  if (existsSync(folder)) return folder;
+  mkdirSync(folder, { recursive: true });
+  const archive = spawnSync('git', ['archive', '--format=tar', commit], { cwd: ROOT, maxBuffer: 1 << 30 });
+  if (archive.status !== 0) throw new Error(`BENCH_AB: git archive ${revision} failed`);
+  const unpack = spawnSync('tar', ['-x', '-C', folder], { input: archive.stdout });
+  if (unpack.status !== 0) throw new Error(`BENCH_AB: could not unpack ${revision}`);
+  symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'));
+  return folder;
+}
 
 /** The median of the ratios of two series measured load by load. */
 const pairedRatio = (a, b) => median(a.map((value, i) => b[i] / value));
 
 export async function measureStartup() {
-  const builds = [sampleBuild(), ...(process.env.BENCH_AB ?? '').split(',').filter(Boolean)];
+  const apiPort = await freePort();
+  const apiOrigin = `http://127.0.0.1:${apiPort}`;
+  const env = { VITE_CONTENT_ORIGIN: apiOrigin, VITE_TILE_ORIGIN: apiOrigin };
+  const revisions = (process.env.BENCH_AB ?? '').split(',').filter(Boolean);
+  const builds = [
+    buildOnce('startup-app', ['--mode', 'sample'], { env }),
+    ...revisions.map((revision) =>
+      buildOnce(`startup-${revision}`, ['--mode', 'sample'], { root: sourcesOf(revision), env }),
+    ),
+  ];
+  const api = await startServer({ port: apiPort, distDir: builds[0] });
   const servers = [];
   const browser = await launchChromium();
   const series = new Map();
@@ -230,32 +274,59 @@ export async function measureStartup() {
     const [main] = servers;
     sizes = writeStaticPages(builds[0]);
     await writeFloorPage(browser, main.origin, builds[0]);
+    for (const distDir of builds.slice(1))
+      writeFileSync(join(distDir, FLOOR_PAGE), readFileSync(join(builds[0], FLOOR_PAGE)));
     const floorUrl = `${main.origin}/${FLOOR_PAGE}`;
+    const phone = (distDir, network) => ({
+      setup: (context) => playPhone(context, distDir, { storage: RETURNING_USER, network }),
+    });
+    const phoneFloor = (network) => ({
+      setup: async (context) => {
+        await playPhone(context, builds[0], { network });
+        await playContentApi(context, apiOrigin, network);
+      },
+    });
     for (let i = 0; i < LOADS; i++) {
-      add('same', await load(browser, `${main.origin}/${STATIC_PAGE}`, undefined, LOGO_PAINTED));
-      add('minimal', await load(browser, `${main.origin}/${MINIMAL_PAGE}`, undefined, LOGO_PAINTED));
-      add('floor', await tilesPainted(browser, floorUrl, undefined));
       // Each round starts with another build: a load's place in the round is not to favour one.
       const order = servers.map((_, b) => (b + i) % servers.length);
+      add('same', await load(browser, `${main.origin}/${STATIC_PAGE}`, undefined, LOGO_PAINTED));
+      add('minimal', await load(browser, `${main.origin}/${MINIMAL_PAGE}`, undefined, LOGO_PAINTED));
+      add('floor', await tilesPainted(browser, floorUrl));
       for (const b of order) {
         const server = servers[b];
-        server.setFault('app-update', { kind: 'delay', ms: 60_000 });
+        api.setFault('app-update', { kind: 'delay', ms: 60_000 });
         add(`splash ${b}`, await load(browser, `${server.origin}/`, RETURNING_USER, LOGO_PAINTED));
-        server.clearFaults();
-        add(`tiles ${b}`, await tilesPainted(browser, `${server.origin}/`, RETURNING_USER));
+        api.clearFaults();
+        add(`tiles ${b}`, await tilesPainted(browser, `${server.origin}/`, { storage: RETURNING_USER }));
       }
-      for (const line of networkLines) {
-        add(`floor ${keyOf(line)}`, await tilesPainted(browser, floorUrl, undefined, line));
+      add('floor warm', await tilesPainted(browser, floorUrl, { warm: true }));
+      for (const b of order)
+        add(
+          `tiles ${b} warm`,
+          await tilesPainted(browser, `${servers[b].origin}/`, { storage: RETURNING_USER, warm: true }),
+        );
+      for (const network of NETWORKS) {
+        add(`floor web ${network.name}`, await tilesPainted(browser, floorUrl, { network }));
         for (const b of order)
           add(
-            `tiles ${b} ${keyOf(line)}`,
-            await tilesPainted(browser, `${servers[b].origin}/`, RETURNING_USER, line),
+            `tiles ${b} web ${network.name}`,
+            await tilesPainted(browser, `${servers[b].origin}/`, { storage: RETURNING_USER, network }),
+          );
+        add(
+          `floor Android ${network.name}`,
+          await tilesPainted(browser, `${PHONE_ORIGIN}/${FLOOR_PAGE}`, phoneFloor(network)),
+        );
+        for (const b of order)
+          add(
+            `tiles ${b} Android ${network.name}`,
+            await tilesPainted(browser, `${PHONE_ORIGIN}/`, phone(builds[b], network)),
           );
       }
     }
   } finally {
     await browser.close();
     for (const server of servers) await server.close();
+    await api.close();
   }
   const get = (key) => series.get(key);
   const same = median(get('same'));
@@ -264,47 +335,51 @@ export async function measureStartup() {
   const lines = [];
   const line = (figure, value, budget, ok = true) =>
     lines.push({ figure: `start-up: ${figure}`, value, budget: budget ?? '—', ok });
+  const against = (b, key) =>
+    b === 0
+      ? ''
+      : ` [BENCH_AB ${revisions[b - 1]}, this build / that one: ${times(pairedRatio(get(`${key.replace('{b}', String(b))}`), get(key.replace('{b}', '0'))))}]`;
   for (const b of builds.keys()) {
-    const of =
-      b === 0
-        ? ''
-        : ` [BENCH_AB, against the first: ${times(pairedRatio(get('tiles 0'), get(`tiles ${b}`)))} tiles, ${times(pairedRatio(get('splash 0'), get(`splash ${b}`)))} splash]`;
-    const splash = median(get(`splash ${b}`));
-    const tiles = median(get(`tiles ${b}`));
+    const name = b === 0 ? '' : ` (${revisions[b - 1]})`;
+    const splash = get(`splash ${b}`);
+    const splashRatio = pairedRatio(get('same'), splash);
     line(
-      `splash logo painted / same-size static page (/ minimal page; absolute)${of}`,
-      `${times(splash / same)} (${times(splash / minimal)}; ${ms(splash)})`,
+      `splash logo painted / same-size static page (/ minimal page; absolute)${name}${against(b, 'splash {b}')}`,
+      `${times(splashRatio)} (${times(pairedRatio(get('minimal'), splash))}; ${ms(median(splash))})`,
       b === 0 ? '≤ 1.20x' : undefined,
-      b !== 0 || splash / same <= 1.2,
+      b !== 0 || splashRatio <= 1.2,
     );
+    const tiles = get(`tiles ${b}`);
     line(
-      `dashboard tiles painted / same-size static page (/ minimal page; absolute)${of}`,
-      `${times(tiles / same)} (${times(tiles / minimal)}; ${ms(tiles)})`,
-      b === 0 ? '≤ 3.00x' : undefined,
-      b !== 0 || tiles / same <= 3,
+      `loopback: dashboard tiles painted / same-size static page (/ minimal page; absolute)${name}`,
+      `${times(pairedRatio(get('same'), tiles))} (${times(pairedRatio(get('minimal'), tiles))}; ${ms(median(tiles))})`,
     );
+    const loopback = pairedRatio(get('floor'), tiles);
     line(
-      `dashboard tiles painted / floor page${of}`,
-      times(tiles / floor),
-      b === 0 ? '≤ 1.80x' : undefined,
-      b !== 0 || tiles / floor <= 1.8,
+      `loopback: dashboard tiles painted / floor page${name}${against(b, 'tiles {b}')}`,
+      times(loopback),
+      b === 0 ? `≤ ${times(LOOPBACK_BUDGET)}` : undefined,
+      b !== 0 || loopback <= LOOPBACK_BUDGET,
     );
-    for (const network of networkLines) {
-      const key = keyOf(network);
-      const app = median(get(`tiles ${b} ${key}`));
-      const base = median(get(`floor ${key}`));
-      const budgeted = b === 0 && network.kase.name === 'Android';
-      const ab =
-        b === 0
-          ? ''
-          : ` [BENCH_AB, against the first: ${times(pairedRatio(get(`tiles 0 ${key}`), get(`tiles ${b} ${key}`)))}]`;
-      line(
-        `${network.kase.name} at ${network.network.name}: tiles painted / floor page (absolute: tiles / floor)${ab}`,
-        `${times(app / base)} (${ms(app)} / ${ms(base)})`,
-        budgeted ? `≤ ${ANDROID_BUDGET.toFixed(2)}x` : undefined,
-        !budgeted || app / base <= ANDROID_BUDGET,
-      );
-    }
+    const warm = get(`tiles ${b} warm`);
+    line(
+      `warm start (second load, caches warm): tiles painted / floor page (absolute: tiles / floor)${name}${against(b, 'tiles {b} warm')}`,
+      `${times(pairedRatio(get('floor warm'), warm))} (${ms(median(warm))} / ${ms(median(get('floor warm')))})`,
+    );
+    for (const road of ['Android', 'web'])
+      for (const network of NETWORKS) {
+        const key = `${road} ${network.name}`;
+        const app = get(`tiles ${b} ${key}`);
+        const base = get(`floor ${key}`);
+        const ratio = pairedRatio(base, app);
+        const budgeted = b === 0 && road === 'Android';
+        line(
+          `${road} at ${network.name}: tiles painted / floor page (absolute: tiles / floor)${name}${against(b, `tiles {b} ${key}`)}`,
+          `${times(ratio)} (${ms(median(app))} / ${ms(median(base))})`,
+          budgeted ? `≤ ${times(ANDROID_BUDGET)}` : undefined,
+          !budgeted || ratio <= ANDROID_BUDGET,
+        );
+      }
   }
   line(
     'floor page: tiles painted / same-size static page (/ minimal page)',

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import type { ScrollRoot } from './near_screen';
 
 /**
  * Lists longer than this are virtualized: only the entries near the visible part are built. Shorter ones
@@ -14,10 +15,11 @@ export const OVERSCAN = 4;
  * virtualized list that scrolls with the page. Measured once laid out, and again whenever the column
  * holding it changes size (what is above it grew or shrank).
  */
-export function useOffsetInScroller(ref: RefObject<HTMLElement | null>, root: HTMLElement | null): number {
+export function useOffsetInScroller(ref: RefObject<HTMLElement | null>, scrollRoot: ScrollRoot): number {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
     const element = ref.current;
+    const root = scrollRoot();
     if (!element || !root) return;
     const measure = () =>
       setOffset(element.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop);
@@ -27,6 +29,6 @@ export function useOffsetInScroller(ref: RefObject<HTMLElement | null>, root: HT
     const watch = new ResizeObserver(measure);
     watch.observe(column);
     return () => watch.disconnect();
-  }, [ref, root]);
+  }, [ref, scrollRoot]);
   return offset;
 }

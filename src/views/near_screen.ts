@@ -1,7 +1,14 @@
 import { createContext, useEffect, useState, type RefObject } from 'react';
+import { watchFlings, whenNotFlung } from './fling';
 
-/** The scrolling element around a view, whose visible part decides what is near the screen. */
-export const ScrollRootContext = createContext<HTMLElement | null>(null);
+/**
+ * The scrolling element around a view, whose visible part decides what is near the screen (null: the
+ * viewport). Handed down as a function that stays the same for the scroller's life, read once laid out:
+ * the scroller is known only then, and a value that changed then would render every view below again
+ * before the first frame.
+ */
+export type ScrollRoot = () => HTMLElement | null;
+export const ScrollRootContext = createContext<ScrollRoot>(() => null);
 
 // Long lists are laid out whole and left to `content-visibility: auto`, which skips the rendering of what
 // is off screen; only the work the browser cannot skip (loading pictures, fitting titles) waits for an
@@ -66,20 +73,31 @@ type NearRoot = Element | null | ((element: Element) => Element | null);
 /**
  * False until the element in `ref` has once come within `margin` of `root`, then true for good: the
  * prefetch margin of a lazily loaded element. The first report comes after the first paint, so what is on
- * screen is painted before it is filled in.
+ * screen is painted before it is filled in; what comes near while `root` is flung past waits for the fling
+ * to end, and counts only if it is still near then.
  */
 export function useNearScreen(ref: RefObject<Element | null>, root: NearRoot, margin: string): boolean {
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const element = ref.current;
     if (near || !element) return;
+    const scroller = typeof root === 'function' ? root(element) : root;
+    watchFlings(scroller);
     let stop = () => undefined as void;
-    stop = watchNearScreen(element, typeof root === 'function' ? root(element) : root, margin, (now) => {
+    // Near during a fling: revealed once the fling is over, if still near then.
+    let dropWait = () => undefined as unknown;
+    stop = watchNearScreen(element, scroller, margin, (now) => {
+      dropWait();
       if (!now) return;
-      stop();
-      setNear(true);
+      dropWait = whenNotFlung(scroller, () => {
+        stop();
+        setNear(true);
+      });
     });
-    return () => stop();
+    return () => {
+      dropWait();
+      stop();
+    };
   }, [ref, root, margin, near]);
   return near;
 }

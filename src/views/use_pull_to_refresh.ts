@@ -41,7 +41,6 @@ type PointerHandler = (event: ReactPointerEvent<HTMLDivElement>) => void;
 export function usePullToRefresh(controller: RefreshController, onRefresh: () => void) {
   const [phase, setPhase] = useState<RefreshPhase>('idle');
   const phaseRef = useRef<RefreshPhase>('idle');
-  const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -72,8 +71,9 @@ export function usePullToRefresh(controller: RefreshController, onRefresh: () =>
     paintRefreshHeader(header.current, next, transition);
   }, []);
 
+  const scrollRoot = useCallback(() => scroller.current, []);
+
   useLayoutEffect(() => {
-    setScrollRoot(scroller.current);
     moveTo(0, false);
   }, [moveTo]);
 

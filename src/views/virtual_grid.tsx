@@ -25,7 +25,7 @@ export function VirtualGrid({ count, columns, cell, gap, renderCell }: VirtualGr
   // oxlint-disable-next-line react/incompatible-library
   const rows = useVirtualizer({
     count: Math.ceil(count / columns),
-    getScrollElement: () => scrollRoot,
+    getScrollElement: scrollRoot,
     estimateSize: () => cell,
     gap,
     overscan: OVERSCAN,
