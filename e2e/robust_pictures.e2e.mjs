@@ -4,7 +4,7 @@
 // gives up within 15 s and is asked for again when it comes near again.
 import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { appForTests, DASHBOARD, RETURNING, envelope } from './harness.mjs';
+import { appForTests, DASHBOARD, RETURNING, WAIT_MS, envelope } from './harness.mjs';
 
 /** Picture paths the server has been asked for, in order. */
 const asked = [];
@@ -132,14 +132,14 @@ test('a stalled download gives up within 15 s, and is asked for again once the p
     tileSelector('ایستاده'),
   );
   await scroller.evaluate((element) => (element.scrollTop = 0));
+  // Near the screen again, it is asked for again (no time is promised for it: the harness's wait).
   await page.waitForFunction(
     (selector) => document.querySelector(`${selector} .cached-picture-placeholder`),
     tileSelector('ایستاده'),
-    { timeout: 5000 },
   );
   const start = Date.now();
   while (asked.filter((url) => url === stalled).length < 2) {
-    assert.ok(Date.now() - start < 5000, 'not asked for again');
+    assert.ok(Date.now() - start < WAIT_MS, 'not asked for again');
     await page.waitForTimeout(50);
   }
   assert.deepEqual(errors, []);

@@ -76,8 +76,12 @@ async function tapThenHold(page, cdp, target) {
   );
   await settledStack(page);
   const downs = await page.evaluate(() => window.__downs);
-  assert.deepEqual(downs, [false, true], 'the second finger went down during the change');
+  assert.equal(downs[0], false, 'the first finger went down before the change');
+  return downs[1] === true;
 }
+
+/** Tries on a loaded machine: the change may have ended before the second finger reached the page. */
+const ATTEMPTS = 3;
 
 /** The stack once settled, whether the drawer shows, and what each click reached. */
 const look = (page) =>
@@ -162,12 +166,20 @@ test('a touch that goes down during a page change and is lifted after it acts no
   for (const cpu of [1, 4])
     for (const { name, returning, go, after, afterwards } of CASES)
       await t.test(`${name}, ${cpu}x CPU`, async () => {
-        const { context, page, errors, cdp } = await phone(cpu, { returning });
-        await tapThenHold(page, cdp, await go(page));
-        if (!returning) await page.locator(`${DASHBOARD} .toggle-tile`).first().waitFor();
-        assert.deepEqual(await look(page), after);
-        await afterwards?.(page);
-        assert.deepEqual(errors, []);
-        await context.close();
+        for (let attempt = 1; ; attempt++) {
+          const { context, page, errors, cdp } = await phone(cpu, { returning });
+          const duringChange = await tapThenHold(page, cdp, await go(page));
+          if (!duringChange && attempt < ATTEMPTS) {
+            await context.close();
+            continue;
+          }
+          assert.ok(duringChange, 'the second finger went down during the change');
+          if (!returning) await page.locator(`${DASHBOARD} .toggle-tile`).first().waitFor();
+          assert.deepEqual(await look(page), after);
+          await afterwards?.(page);
+          assert.deepEqual(errors, []);
+          await context.close();
+          return;
+        }
       });
 });
