@@ -3,6 +3,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { createServer, request as httpRequest } from 'node:http';
 import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -273,16 +274,19 @@ async function aboutScreen(page, text) {
   };
 }
 
-test('a new deploy is taken on the following start, with its changed texts and pictures; the running start keeps its shell', async () => {
+/** The second release: changed texts, a new logo under the same name, changed code; built once. */
+let secondBuild;
+const CHANGED_TEXT = 'متن تازه درباره ما، از انتشار دوم.';
+function secondRelease() {
+  if (secondBuild) return secondBuild;
   const second = join(work, 'second');
-  const changedText = 'متن تازه درباره ما، از انتشار دوم.';
   const built = buildRelease(
     second,
     (publicDir) => {
       const texts = join(publicDir, 'assets', 'fa.json');
       writeFileSync(
         texts,
-        JSON.stringify({ ...JSON.parse(readFileSync(texts, 'utf8')), text_About_us: changedText }),
+        JSON.stringify({ ...JSON.parse(readFileSync(texts, 'utf8')), text_About_us: CHANGED_TEXT }),
       );
       // A new logo of another size, under the same name.
       copyFileSync(
@@ -294,12 +298,19 @@ test('a new deploy is taken on the following start, with its changed texts and p
     { VITE_WEBSITE_ORIGIN: 'https://next.tolvo-qel.example' },
   );
   assert.equal(built.status, 0, built.stderr);
+  secondBuild = second;
+  return second;
+}
+
+const FIRST_TEXT = JSON.parse(readFileSync(join(ROOT, 'public/assets/fa.json'), 'utf8')).text_About_us;
+
+test('a new deploy is taken on the following start, with its changed texts and pictures; the running start keeps its shell', async () => {
+  const second = secondRelease();
   const context = await phoneWithWorker();
   const firstStart = await installed(context);
   const firstEntry = await entryScript(firstStart);
   assert.equal(firstEntry, builtEntry(join(work, 'first')));
-  const firstText = JSON.parse(readFileSync(join(ROOT, 'public/assets/fa.json'), 'utf8')).text_About_us;
-  assert.deepEqual(await aboutScreen(firstStart, firstText), { showsText: true, logoWidth: 300 });
+  assert.deepEqual(await aboutScreen(firstStart, FIRST_TEXT), { showsText: true, logoWidth: 300 });
   await firstStart.close();
   deploy(second);
   const secondEntry = builtEntry(second);
@@ -319,9 +330,128 @@ test('a new deploy is taken on the following start, with its changed texts and p
   await next.goto(server.origin + '/');
   await next.waitForSelector(layer('/Dashboard'));
   assert.equal(await entryScript(next), secondEntry);
-  assert.deepEqual(await aboutScreen(next, changedText), { showsText: true, logoWidth: 192 });
+  assert.deepEqual(await aboutScreen(next, CHANGED_TEXT), { showsText: true, logoWidth: 192 });
   await context.close();
 });
+
+/**
+ * A proxy in front of `origin` that keeps every page (an HTML answer) by its path, query ignored, until
+ * `expire()`, as a cache in front of a host may for ten minutes.
+ */
+async function pageKeepingProxy(origin) {
+  const kept = new Map();
+  const proxy = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', origin).pathname;
+    const answer = kept.get(path);
+    if (answer) {
+      res.writeHead(answer.status, answer.headers);
+      res.end(answer.body);
+      return;
+    }
+    const forward = httpRequest(origin + req.url, { method: req.method, headers: req.headers }, (reply) => {
+      const chunks = [];
+      reply.on('data', (chunk) => chunks.push(chunk));
+      reply.on('end', () => {
+        const body = Buffer.concat(chunks);
+        if (reply.statusCode === 200 && String(reply.headers['content-type']).startsWith('text/html'))
+          kept.set(path, { status: 200, headers: reply.headers, body });
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        res.end(body);
+      });
+    });
+    forward.on('error', () => res.writeHead(502).end());
+    req.pipe(forward);
+  });
+  await new Promise((resolve) => proxy.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (proxy.address());
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    expire: () => kept.clear(),
+    close: () => {
+      proxy.closeAllConnections();
+      return new Promise((resolve) => proxy.close(() => resolve(undefined)));
+    },
+  };
+}
+
+/** A folder with the files of `builds` copied over each other in turn, as a deploy copies over the last. */
+function copiedOver(name, ...builds) {
+  const folder = join(work, name);
+  rmSync(folder, { recursive: true, force: true });
+  for (const build of builds) cpSync(build, folder, { recursive: true });
+  return folder;
+}
+
+/**
+ * Deploys caught midway: what the phone's new version finds while the deploy is not whole, and the deploy
+ * once it is (the previous build's files gone). The phone keeps its whole installed version meanwhile, and
+ * takes the new one, its texts and pictures included, once the files match.
+ */
+const MIDWAY = [
+  {
+    name: 'fa.json and the pictures copied after the rest',
+    midway(first, second) {
+      const folder = copiedOver('texts-late', first, second);
+      for (const file of ['assets/fa.json', 'assets/pictures/logo.png'])
+        copyFileSync(join(first, file), join(folder, file));
+      return folder;
+    },
+  },
+  {
+    name: 'index.html copied last',
+    midway(first, second) {
+      const folder = copiedOver('page-late', first, second);
+      copyFileSync(join(first, 'index.html'), join(folder, 'index.html'));
+      return folder;
+    },
+  },
+  { name: 'a proxy keeping the pages for ten minutes', proxy: true, midway: (_first, second) => second },
+];
+
+for (const deployCase of MIDWAY)
+  test(`a deploy midway (${deployCase.name}): the phone keeps its whole version, and takes the new one once the files match`, async () => {
+    const first = join(work, 'first');
+    const second = secondRelease();
+    deploy(first);
+    const proxy = deployCase.proxy ? await pageKeepingProxy(server.origin) : undefined;
+    after(() => proxy?.close());
+    const origin = proxy?.origin ?? server.origin;
+    const context = await phoneWithWorker();
+    await (await installed(context, origin + '/')).close();
+
+    // Watched from a blank page, which is no window of the app.
+    const workers = await watchWorkers(await context.newPage());
+    deploy(deployCase.midway(first, second));
+    const midway = await context.newPage();
+    await midway.goto(origin + '/');
+    await midway.waitForSelector(layer('/Dashboard'));
+    await workers.installEnded();
+    await midway.close();
+    // Were a version waiting, the app closed lets it take over.
+    await workers.settled();
+    const between = await context.newPage();
+    await between.goto(origin + '/');
+    await between.waitForSelector(layer('/Dashboard'));
+    assert.equal(await entryScript(between), builtEntry(first));
+    assert.deepEqual(await aboutScreen(between, FIRST_TEXT), { showsText: true, logoWidth: 300 });
+    await between.close();
+
+    deploy(second);
+    proxy?.expire();
+    const finding = await context.newPage();
+    await finding.goto(origin + '/');
+    await finding.waitForSelector(layer('/Dashboard'));
+    await workerReaches(finding, 'waiting');
+    await finding.close();
+    await workers.settled();
+    const next = await context.newPage();
+    await next.goto(origin + '/');
+    await next.waitForSelector(layer('/Dashboard'));
+    assert.equal(await entryScript(next), builtEntry(second));
+    assert.deepEqual(await aboutScreen(next, CHANGED_TEXT), { showsText: true, logoWidth: 192 });
+    await context.close();
+    deploy(first);
+  });
 
 test('a build refuses a file of public/ named like a hashed one, which hosts and the worker would keep for good', () => {
   const { status, stderr } = buildRelease(join(work, 'refused'), (publicDir) =>
@@ -348,6 +478,15 @@ async function watchWorkers(page) {
       const statuses = () => [...versions.values()];
       while (!statuses().includes('activated') || statuses().some((status) => status === 'installed')) {
         if (Date.now() - start > 10_000) throw new Error(`Worker never took over: ${statuses()}`);
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    },
+    /** Waits until a version beside the active one has installed or failed to. */
+    async installEnded() {
+      const start = Date.now();
+      const statuses = () => [...versions.values()];
+      while (statuses().length < 2 || statuses().some((status) => ['new', 'installing'].includes(status))) {
+        if (Date.now() - start > 20_000) throw new Error(`No install ended: ${statuses()}`);
         await new Promise((resolve) => setTimeout(resolve, 25));
       }
     },
