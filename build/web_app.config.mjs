@@ -52,7 +52,7 @@ function checkedPrecache() {
       outDir = resolve(config.root, config.build.outDir);
     },
   };
-  /** @param {{ url: string }[]} entries */
+  /** @param {(import("workbox-build").ManifestEntry & { size: number })[]} entries */
   const withIntegrity = async (entries) => ({
     manifest: entries.map((entry) => {
       const bytes = readFileSync(resolve(outDir, entry.url));
