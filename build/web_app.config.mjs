@@ -71,8 +71,9 @@ export function installableWebApp() {
     ...VitePWA({
       // The app registers the worker itself, after the first paint and never inside the Android app.
       injectRegister: false,
-      // A new deploy waits until every window of the old one is closed: it is taken on the next start,
-      // and the running shell keeps the code it started with (its lazy screens included).
+      // A new deploy waits beside the running shell, which keeps the code it started with (its lazy
+      // screens included); the app offers it and takes it at the next start, by telling it to skip
+      // waiting (new_version.ts).
       registerType: 'prompt',
       manifestFilename: 'manifest.webmanifest',
       includeManifestIcons: false,

@@ -194,6 +194,9 @@ for (const way of [
     const note = page.getByRole('status').filter({ hasText: NEW_VERSION_NOTE });
     await note.waitFor({ timeout: 20_000 });
     assert.deepEqual(await note.getByRole('button').allTextContents(), ['بارگذاری', 'بعداً']);
+    // Small, at the bottom, over the page: the app bar and what the person reads stay free.
+    const box = await note.boundingBox();
+    assert.ok(box && box.y > 600 && box.y + box.height <= 800 && box.height < 100, JSON.stringify(box));
     // Offered, not forced: the page runs on as it started.
     assert.equal(await entryScript(page), builtEntry(first));
     await way.take(page);
