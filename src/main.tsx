@@ -15,16 +15,6 @@ window.addEventListener('unhandledrejection', (event) => {
 });
 window.addEventListener('error', (event) => devLog(`Unhandled error: ${event.message}`));
 
-// The entry is in: index.html's count of failed tries starts afresh.
-try {
-  sessionStorage.removeItem('tolvo.entry_tries');
-} catch {
-  // Storage refused: nothing was counted either.
-}
-
-// Which build this phone runs, as build.json beside the app names it (the entry's own name carries the hash).
-devLog(`Build ${__APP_VERSION__} ${/-([\w-]{8})\.js$/.exec(import.meta.url)?.[1] ?? 'development'}`);
-
 // The requests leave at once, from this chunk; the rest of the start follows once its chunk is in.
 const firstStep = sendStartRequests();
 const loadStart = () => import('./start');
@@ -48,5 +38,17 @@ const startCode = loadStart().catch(
 );
 
 void Promise.all([takeWaitingVersion(), startCode])
-  .then(([reloading, { start }]) => (reloading ? undefined : start(firstStep)))
+  .then(([reloading, { start }]) => (reloading ? undefined : start(firstStep).then(started)))
   .catch((error: unknown) => devLog(`Start-up stopped: ${String(error)}`));
+
+/** Once the app is rendered, off the start's path. */
+function started(): void {
+  // Which build this phone runs, as build.json beside the app names it (the entry's name carries the hash).
+  devLog(`Build ${__APP_VERSION__} ${/-([\w-]{8})\.js$/.exec(import.meta.url)?.[1] ?? 'development'}`);
+  // The entry came in: index.html's count of failed tries starts afresh.
+  try {
+    sessionStorage.removeItem('tolvo.entry_tries');
+  } catch {
+    // Storage refused: nothing was counted either.
+  }
+}
