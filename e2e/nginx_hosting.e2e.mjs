@@ -60,6 +60,8 @@ const HAS_BROTLI = existsSync(BROTLI);
 /**
  * The site on loopback: only its ports, certificate and folder are changed, and each must be there (its
  * plain http port only where it has one); its commented Brotli lines are switched on where nginx has it.
+ * @param {string} site
+ * @param {{ port: number, httpPort?: number, root: string, certificate: string, key: string }} place
  */
 function onThisMachine(site, { port, httpPort, root, certificate, key }) {
   /** @type {[RegExp, string][]} */
