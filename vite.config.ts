@@ -4,6 +4,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { appFonts } from './build/app_fonts.ts';
+import { buildId } from './build/build_id.ts';
 import { chunkFileName, entryChunk, screenChunk } from './build/chunks.ts';
 import { compileHints } from './build/compile_hints.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
       compileHints(),
       appFonts(),
       installableWebApp(),
+      buildId(pkg.version),
     ],
     // The React API, served by Preact: a tenth of React's weight before the first screen.
     resolve: { alias: REACT_ON_PREACT },

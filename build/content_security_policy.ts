@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /**
- * Fills in the Content-Security-Policy: scripts only from the app, connections only to our servers, pictures
+ * Fills in the Content-Security-Policy: scripts only from the app (and index.html's own, by hash), connections only to our servers, pictures
  * only from the app, the map tiles and the picture origins (the picture cache shows the rest as data:).
  */
 export function contentSecurityPolicy(connect: string[], images: string[]): Plugin {
@@ -13,9 +13,13 @@ export function contentSecurityPolicy(connect: string[], images: string[]): Plug
       const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
         (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
       );
+      // The one inline script (index.html: an entry that failed is asked for again) by its hash.
+      const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+        (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+      );
       const policy = [
         "default-src 'self'",
-        "script-src 'self'",
+        `script-src 'self' ${scripts.join(' ')}`.trim(),
         `style-src 'self' ${styles.join(' ')}`,
         "font-src 'self'",
         `img-src 'self' data: blob: ${images.join(' ')}`,

@@ -1,6 +1,7 @@
 // The installable web app: its manifest and the service worker that keeps the app shell on the device.
-import { existsSync, readdirSync } from 'node:fs';
-import { sep } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HASHED_NAME } from '../hashed_names.mjs';
 
@@ -36,14 +37,43 @@ function publicNamesUnhashed() {
   };
 }
 
+/**
+ * The worker's list names each file with the hash of its bytes (subresource integrity), so that a file that
+ * does not match what this build wrote fails the new version's install: a deploy half copied (index.html,
+ * fa.json or a picture not yet in place) or a proxy still handing out the old page leaves the phone on the
+ * whole previous version, and the install is tried again at a later start, once the files match.
+ */
+function checkedPrecache() {
+  let outDir = '';
+  const plugin = {
+    name: 'tolvo-checked-precache',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+  /** @param {(import("workbox-build").ManifestEntry & { size: number })[]} entries */
+  const withIntegrity = async (entries) => ({
+    manifest: entries.map((entry) => {
+      const bytes = readFileSync(resolve(outDir, entry.url));
+      return { ...entry, integrity: `sha384-${createHash('sha384').update(bytes).digest('base64')}` };
+    }),
+    warnings: [],
+  });
+  return { plugin, withIntegrity };
+}
+
 export function installableWebApp() {
+  const checked = checkedPrecache();
   return [
     publicNamesUnhashed(),
+    checked.plugin,
     ...VitePWA({
       // The app registers the worker itself, after the first paint and never inside the Android app.
       injectRegister: false,
-      // A new deploy waits until every window of the old one is closed: it is taken on the next start,
-      // and the running shell keeps the code it started with (its lazy screens included).
+      // A new deploy waits beside the running shell, which keeps the code it started with (its lazy
+      // screens included); the app offers it and takes it at the next start, by telling it to skip
+      // waiting (new_version.ts).
       registerType: 'prompt',
       manifestFilename: 'manifest.webmanifest',
       includeManifestIcons: false,
@@ -89,6 +119,7 @@ export function installableWebApp() {
         // keep their names from one deploy to the next, so their content's hash tells the worker to fetch
         // them again.
         dontCacheBustURLsMatching: HASHED_NAME,
+        manifestTransforms: [checked.withIntegrity],
       },
     }),
   ];

@@ -3,6 +3,7 @@
 import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,11 +44,30 @@ async function dashboard() {
   return dashboardReady(phone);
 }
 
-/** Nothing ran: no dialog, no flag set by a payload, no element a payload would have made. */
+/** The hash of each inline script of `html`, as a policy names it. */
+const inlineScriptHashes = (html) =>
+  [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`,
+  );
+
+/** index.html's own inline scripts (the one that asks again for an entry that failed), by their hash. */
+const OWN_SCRIPTS = inlineScriptHashes(readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8'));
+
+/**
+ * Nothing ran: no dialog, no flag set by a payload, no element a payload would have made (an inline script
+ * counts unless it is one of index.html's own, byte for byte).
+ */
 async function assertNothingRan({ page, dialogs }) {
   assert.deepEqual(dialogs, []);
   assert.equal(await page.evaluate(() => window.__pwned), undefined);
-  assert.equal(await page.locator('img[src="x"], script:not([src])').count(), 0);
+  assert.equal(await page.locator('img[src="x"]').count(), 0);
+  const scripts = await page
+    .locator('script:not([src])')
+    .evaluateAll((found) => found.map((script) => script.textContent ?? ''));
+  const foreign = scripts.filter(
+    (text) => !OWN_SCRIPTS.includes(`'sha256-${createHash('sha256').update(text).digest('base64')}'`),
+  );
+  assert.deepEqual(foreign, []);
 }
 
 test('texts from the server show as text, literally, and run nothing', async () => {
@@ -393,8 +413,11 @@ function policyOf(html) {
 }
 
 test('the sample build allows scripts from the app only and connections to its own origin only', async () => {
-  const policy = policyOf(readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8'));
-  assert.deepEqual(policy['script-src'], ["'self'"]);
+  const html = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8');
+  const policy = policyOf(html);
+  // The app's own files, and index.html's one inline script by its hash: no other inline script.
+  assert.equal(inlineScriptHashes(html).length, 1);
+  assert.deepEqual(policy['script-src'], ["'self'", ...inlineScriptHashes(html)]);
   assert.deepEqual(policy['connect-src'], ["'self'"]);
   assert.deepEqual(policy['default-src'], ["'self'"]);
   assert.deepEqual(policy['object-src'], ["'none'"]);
@@ -467,7 +490,7 @@ test('a production build fills in the https origins and refuses a cleartext one'
   ]);
   assert.equal(good.code, 0, good.output);
   const policy = policyOf(good.html);
-  assert.deepEqual(policy['script-src'], ["'self'"]);
+  assert.deepEqual(policy['script-src'], ["'self'", ...inlineScriptHashes(good.html)]);
   assert.deepEqual(policy['connect-src'], [
     "'self'",
     'https://content.example.com',

@@ -1,101 +1,34 @@
 // The installable web app: its manifest, the worker that keeps the shell on the device (and nothing
 // else), an offline second start, and a new deploy taken on the following start.
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { copyFileSync, mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium, layer, PHONE, RETURNING, seedStorage, watchContext } from './harness.mjs';
 import {
-  findChromium,
-  launchChromium,
-  layer,
-  PHONE,
-  reportFailures,
-  RETURNING,
-  seedStorage,
-  watchContext,
-} from './harness.mjs';
-import { startServer } from '../server/server.mjs';
+  aboutScreen,
+  browser,
+  buildRelease,
+  builtEntry,
+  CHANGED_TEXT,
+  contexts,
+  deploy,
+  entryScript,
+  FIRST_TEXT,
+  firstRelease,
+  installed,
+  phoneWithWorker,
+  secondRelease,
+  server,
+  subPath,
+  watchWorkers,
+  work,
+  servedReleases,
+  workerReaches,
+} from './releases.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-let work;
-let server;
-/** The same build served at a sub-path, as a host shared with other sites serves it. */
-let subPath;
-/** Closed at the end even when a test fails midway. */
-const contexts = [];
-let browser;
-/** The folder the server serves: a link to one build or the other. */
-let live;
-
-/** Serves `build` from now on, as a deploy would. */
-function deploy(build) {
-  rmSync(live, { force: true });
-  symlinkSync(build, live);
-}
-
-before(async () => {
-  work = mkdtempSync(join(tmpdir(), 'tolvo-web-app-'));
-  cpSync(join(ROOT, 'dist'), join(work, 'first'), { recursive: true });
-  live = join(work, 'live');
-  deploy(join(work, 'first'));
-  server = await startServer({ distDir: live });
-  subPath = await startServer({ distDir: live, appPath: '/app/' });
-  browser = await launchChromium();
-});
-
-after(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
-  await server?.close();
-  await subPath?.close();
-  rmSync(work, { recursive: true, force: true });
-});
-reportFailures();
-
-/** A phone that runs the web build's worker. */
-async function phoneWithWorker() {
-  const context = watchContext(await browser.newContext({ ...PHONE, serviceWorkers: 'allow' }));
-  contexts.push(context);
-  await seedStorage(context, RETURNING);
-  return context;
-}
-
-/** Waits until the page's worker registration has an activated worker, or one waiting; fails after 20 s. */
-async function workerReaches(page, state) {
-  const reached = await page.evaluate(async (wanted) => {
-    for (const start = Date.now(); Date.now() - start < 20_000;) {
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (wanted === 'waiting' ? registration?.waiting : registration?.active?.state === 'activated')
-        return true;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    return false;
-  }, state);
-  assert.ok(reached, `no ${state} worker`);
-}
-
-/** Opens the app at `address` and waits until its worker is active with the shell stored. */
-async function installed(context, address = server.origin + '/') {
-  const page = await context.newPage();
-  await page.goto(address);
-  await page.waitForSelector(layer('/Dashboard'));
-  await workerReaches(page, 'activated');
-  return page;
-}
-
-/** The entry script `build` names in its page. */
-const builtEntry = (build) =>
-  /** @type {RegExpExecArray} */ (
-    /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(build, 'index.html'), 'utf8'))
-  )[1];
-
-/** The entry script the page started with: it names the build. */
-const entryScript = (page) => page.$eval('script[type="module"]', (script) => script.getAttribute('src'));
+servedReleases();
 
 /** The app at the root and at a sub-path: where each is opened. */
 const PLACES = [
@@ -237,69 +170,13 @@ for (const place of PLACES)
     await context.close();
   });
 
-/**
- * The sample build in `outDir`, from a copy of public/ that `change` edits, with `env` added; returns the
- * build's exit status and what it wrote to stderr.
- */
-function buildRelease(outDir, change, env = {}) {
-  const publicDir = join(work, `public-of-${basename(outDir)}`);
-  cpSync(join(ROOT, 'public'), publicDir, { recursive: true });
-  change(publicDir);
-  const script = `import { build } from 'vite';
-    await build(${JSON.stringify({
-      mode: 'sample',
-      publicDir,
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    })});`;
-  const { status, stderr } = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, ...env },
-  });
-  return { status, stderr };
-}
-
-/** Whether the About screen, opened from the drawer, shows `text`, and its logo's natural width. */
-async function aboutScreen(page, text) {
-  await page.getByRole('button', { name: /^(منو|Open navigation menu)$/ }).click();
-  await page.getByRole('button', { name: 'درباره ما', exact: true }).click();
-  const screen = page.locator(layer('/AboutUs'));
-  const logo = screen.locator('img[src="assets/pictures/logo.png"]');
-  await logo.evaluate((picture) => picture.decode());
-  return {
-    showsText: (await screen.locator('.about-us-body').innerText()).includes(text),
-    logoWidth: await logo.evaluate((picture) => picture.naturalWidth),
-  };
-}
-
 test('a new deploy is taken on the following start, with its changed texts and pictures; the running start keeps its shell', async () => {
-  const second = join(work, 'second');
-  const changedText = 'متن تازه درباره ما، از انتشار دوم.';
-  const built = buildRelease(
-    second,
-    (publicDir) => {
-      const texts = join(publicDir, 'assets', 'fa.json');
-      writeFileSync(
-        texts,
-        JSON.stringify({ ...JSON.parse(readFileSync(texts, 'utf8')), text_About_us: changedText }),
-      );
-      // A new logo of another size, under the same name.
-      copyFileSync(
-        join(publicDir, 'assets', 'icons', 'icon-192.png'),
-        join(publicDir, 'assets', 'pictures', 'logo.png'),
-      );
-    },
-    // A different web-site address changes the code, as any new release does.
-    { VITE_WEBSITE_ORIGIN: 'https://next.tolvo-qel.example' },
-  );
-  assert.equal(built.status, 0, built.stderr);
+  const second = secondRelease();
   const context = await phoneWithWorker();
   const firstStart = await installed(context);
   const firstEntry = await entryScript(firstStart);
-  assert.equal(firstEntry, builtEntry(join(work, 'first')));
-  const firstText = JSON.parse(readFileSync(join(ROOT, 'public/assets/fa.json'), 'utf8')).text_About_us;
-  assert.deepEqual(await aboutScreen(firstStart, firstText), { showsText: true, logoWidth: 300 });
+  assert.equal(firstEntry, builtEntry(firstRelease()));
+  assert.deepEqual(await aboutScreen(firstStart, FIRST_TEXT), { showsText: true, logoWidth: 300 });
   await firstStart.close();
   deploy(second);
   const secondEntry = builtEntry(second);
@@ -319,7 +196,7 @@ test('a new deploy is taken on the following start, with its changed texts and p
   await next.goto(server.origin + '/');
   await next.waitForSelector(layer('/Dashboard'));
   assert.equal(await entryScript(next), secondEntry);
-  assert.deepEqual(await aboutScreen(next, changedText), { showsText: true, logoWidth: 192 });
+  assert.deepEqual(await aboutScreen(next, CHANGED_TEXT), { showsText: true, logoWidth: 192 });
   await context.close();
 });
 
@@ -333,26 +210,6 @@ test('a build refuses a file of public/ named like a hashed one, which hosts and
   assert.notEqual(status, 0);
   assert.match(stderr, /rename them: assets\/pictures\/logo-a1B2c3D4\.png/);
 });
-
-/** The worker versions of the phone as the browser reports them; `settled` waits until none waits. */
-async function watchWorkers(page) {
-  const cdp = await page.context().newCDPSession(page);
-  const versions = new Map();
-  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
-    for (const version of updated) versions.set(version.versionId, version.status);
-  });
-  await cdp.send('ServiceWorker.enable');
-  return {
-    async settled() {
-      const start = Date.now();
-      const statuses = () => [...versions.values()];
-      while (!statuses().includes('activated') || statuses().some((status) => status === 'installed')) {
-        if (Date.now() - start > 10_000) throw new Error(`Worker never took over: ${statuses()}`);
-        await new Promise((resolve) => setTimeout(resolve, 25));
-      }
-    },
-  };
-}
 
 /** Two fingers spreading apart around (`x`, `y`), as a person zooms in. */
 async function spread(page, x, y) {

@@ -59,9 +59,17 @@ export async function start(firstStep: Promise<FirstScreen>): Promise<void> {
   afterFirstPaint(
     () =>
       void import('./platform/service_worker').then(
-        (worker) => worker.registerServiceWorker(),
+        (worker) => worker.registerServiceWorker(offerNewVersion),
         (error: unknown) => devLog(`Service worker not registered: ${String(error)}`),
       ),
+  );
+}
+
+/** A new version waits beside the running one: a small note offers to load it. */
+function offerNewVersion(worker: ServiceWorker): void {
+  void import('./views/new_version_message').then(
+    (message) => message.showNewVersionMessage(worker),
+    (error: unknown) => devLog(`New version message not shown: ${String(error)}`),
   );
 }
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { listenToDevLog } from './dev_log';
-import { CODE_RETRY_MS, lazyRoute, type RouteModule } from './lazy_route';
+import { FIRST_RETRY_MS, LAST_RETRY_MS } from './code_retry';
+import { lazyRoute, type RouteModule } from './lazy_route';
 import { navigation, type RouteName } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { registry } from './registry';
@@ -53,7 +54,7 @@ test('a placeholder while the code loads; a failed load is asked for again on th
   stopLog();
 });
 
-test('while its page shows, code that failed is asked for again: at once back online, else every few seconds; not once the page is left', async () => {
+test('while its page shows, code that failed is asked for again: at once back online, else after pauses that grow; the page says so; not once the page is left', async () => {
   vi.useFakeTimers();
   onTestFinished(() => void vi.useRealTimers());
   registry.reset();
@@ -67,15 +68,24 @@ test('while its page shows, code that failed is asked for again: at once back on
   const failLast = () => act(async () => loads.at(-1)?.reject(new Error('offline')));
 
   act(() => navigation.push(PAGE));
+  expect(screen.queryByRole('status')).toBeNull();
   await failLast();
   expect(screen.getByText('waiting')).toBeTruthy();
-  await act(async () => vi.advanceTimersByTime(CODE_RETRY_MS - 1));
+  expect(screen.getByRole('status').textContent).toBe('page_code_failed');
+  await act(async () => vi.advanceTimersByTime(FIRST_RETRY_MS - 1));
   expect(loads).toHaveLength(1);
   await act(async () => vi.advanceTimersByTime(1));
   expect(loads).toHaveLength(2);
+  // Still said while it is asked for again.
+  expect(screen.getByRole('status')).toBeTruthy();
+  await failLast();
+  await act(async () => vi.advanceTimersByTime(2 * FIRST_RETRY_MS - 1));
+  expect(loads).toHaveLength(2);
+  await act(async () => vi.advanceTimersByTime(1));
+  expect(loads).toHaveLength(3);
   await failLast();
   await act(async () => window.dispatchEvent(new Event('online')));
-  expect(loads).toHaveLength(3);
+  expect(loads).toHaveLength(4);
   await failLast();
 
   act(() => navigation.back());
@@ -83,7 +93,7 @@ test('while its page shows, code that failed is asked for again: at once back on
   await act(async () => vi.advanceTimersByTime(1000));
   expect(document.querySelector('[data-route="/Page"]')).toBeNull();
   const asked = loads.length;
-  await act(async () => vi.advanceTimersByTime(10 * CODE_RETRY_MS));
+  await act(async () => vi.advanceTimersByTime(10 * LAST_RETRY_MS));
   window.dispatchEvent(new Event('online'));
   expect(loads).toHaveLength(asked);
 

@@ -1,14 +1,17 @@
 // Routes whose screen code loads on its own chunk. The code is asked for on the route's first visit (or
 // earlier, by `navigation.preload`); until it is in, the page shows the route's waiting screen, and its
 // binding runs in the page's own name as soon as the code arrives, before the screen is built. A load
-// that fails is forgotten and asked for again while the page shows: at once when the device comes back
-// online, else every few seconds (a deploy mid-visit may have the file back).
+// that fails is forgotten and asked for again while the page shows (code_retry.ts), and the page says so;
+// when the host serves another build by then, the new build is loaded (build_moved_on.ts).
 import { useEffect, type ComponentType } from 'react';
+import { loadNewBuildIfMovedOn } from './build_moved_on';
+import { retryOnBackoff } from './code_retry';
 import { devLog } from './dev_log';
 import { Emitter } from './emitter';
 import { restoreFailedStyles } from './failed_styles';
 import { navigation, type Binding, type RouteDefinition } from './navigator';
 import { registry } from './registry';
+import { tr } from './translations';
 import { useStore } from './use_store';
 
 /** What a page folder's `route` module exports: its screen, and the binding that registers its controllers. */
@@ -21,9 +24,6 @@ export interface LazyRouteOptions {
   /** What the page shows while its code is not in (its bar, a progress indicator). */
   Waiting?: ComponentType;
 }
-
-/** The pause between two loads of code that failed while its page shows. */
-export const CODE_RETRY_MS = 5_000;
 
 type CodeState = { kind: 'loading' | 'failed' } | { kind: 'loaded'; module: RouteModule };
 
@@ -57,7 +57,6 @@ export function lazyRoute<Name extends string>(
 
   const preload = (): Promise<RouteModule> => {
     if (loading) return loading;
-    if (state.kind === 'failed') set(LOADING);
     const restoring = someCodeFailed ? restoreFailedStyles() : undefined;
     loading = (restoring ? restoring.then(load) : load()).then(
       (module) => {
@@ -72,13 +71,12 @@ export function lazyRoute<Name extends string>(
         someCodeFailed = true;
         set(FAILED);
         devLog(`Screen code of ${name} did not load: ${String(error)}`);
+        void loadNewBuildIfMovedOn();
         throw error;
       },
     );
     return loading;
   };
-
-  const retry = () => void preload().catch(() => undefined);
 
   const binding: Binding = {
     dependencies() {
@@ -93,22 +91,19 @@ export function lazyRoute<Name extends string>(
   function Screen() {
     const shown = useStore(changed.subscribe, getState);
     const failed = shown.kind === 'failed';
-    useEffect(() => {
-      if (!failed) return;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const again = () => {
-        clearTimeout(timer);
-        timer = setTimeout(again, CODE_RETRY_MS);
-        retry();
-      };
-      timer = setTimeout(again, CODE_RETRY_MS);
-      window.addEventListener('online', again);
-      return () => {
-        clearTimeout(timer);
-        window.removeEventListener('online', again);
-      };
-    }, [failed]);
-    return shown.kind === 'loaded' ? <shown.module.Screen /> : <Waiting />;
+    // Asked for again while the page shows; the loop ends with the page or once the code is in.
+    useEffect(() => (failed ? retryOnBackoff(preload) : undefined), [failed]);
+    if (shown.kind === 'loaded') return <shown.module.Screen />;
+    return (
+      <>
+        <Waiting />
+        {failed && (
+          <p className="code-failed-note" role="status">
+            {tr('page_code_failed')}
+          </p>
+        )}
+      </>
+    );
   }
 
   return { name, page: () => <Screen />, binding, preload };
