@@ -15,6 +15,9 @@ import { installableWebApp } from './build/web_app.config.mjs';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+const capacitor = JSON.parse(readFileSync(new URL('./capacitor.config.json', import.meta.url), 'utf8')) as {
+  android: { minWebViewVersion: number };
+};
 
 const REACT_ON_PREACT = {
   'react-dom/test-utils': 'preact/test-utils',
@@ -43,7 +46,8 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: REACT_ON_PREACT },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
-      target: 'es2022',
+      // The oldest WebView the app starts on: older ones get Capacitor's error page instead.
+      target: `chrome${capacitor.android.minWebViewVersion}`,
       assetsInlineLimit: 0,
       reportCompressedSize: false,
       // The WebView preloads modules itself; the polyfill is for browsers that do not.

@@ -56,3 +56,35 @@ test('CI copies the built bundle into the Android project', () => {
   const sync = steps.indexOf('npx cap sync android');
   assert.ok(build >= 0 && sync > build, 'cap sync runs after the build');
 });
+
+test('the app builds at the API levels its Capacitor expects, and on the same Capacitor everywhere', () => {
+  const variables = readFileSync(join(ROOT, 'android', 'variables.gradle'), 'utf8');
+  const library = readFileSync(join(ROOT, 'node_modules/@capacitor/android/capacitor/build.gradle'), 'utf8');
+  /** @type {[string, RegExp][]} */
+  const levels = [
+    ['compileSdkVersion', /compileSdk = .*: (\d+)/],
+    ['minSdkVersion', /minSdkVersion .*: (\d+)/],
+    ['targetSdkVersion', /targetSdkVersion .*: (\d+)/],
+  ];
+  for (const [ours, theirs] of levels) {
+    const expected = theirs.exec(library)?.[1];
+    assert.ok(expected, `the library's default ${ours}`);
+    assert.equal(new RegExp(`${ours} = (\\d+)`).exec(variables)?.[1], expected, ours);
+  }
+  // The stores' yearly rule: new versions target the last year's API or newer.
+  assert.ok(Number(/targetSdkVersion = (\d+)/.exec(variables)?.[1]) >= 36, 'target API');
+
+  const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  const capacitor = Object.entries({ ...manifest.dependencies, ...manifest.devDependencies }).filter(
+    ([name]) => name.startsWith('@capacitor/'),
+  );
+  const majors = new Set(capacitor.map(([, version]) => version.split('.')[0]));
+  assert.deepEqual([...majors], ['8'], JSON.stringify(capacitor));
+  for (const [name, version] of capacitor) assert.match(version, /^\d+\.\d+\.\d+$/, `${name} pinned exactly`);
+});
+
+test('the configuration carries no key its Capacitor dropped', () => {
+  const config = JSON.parse(readFileSync(join(ROOT, 'capacitor.config.json'), 'utf8'));
+  assert.equal(config.android?.adjustMarginsForEdgeToEdge, undefined, 'replaced by the system bars handling');
+  assert.match(read('src/main/AndroidManifest.xml'), /android:configChanges="[^"]*\bdensity\b/);
+});

@@ -448,6 +448,13 @@ const SCREENS = [
     go: async ({ page }) => {
       await page.locator(TILE('اجاره خودرو')).click();
       await page.getByRole('status').waitFor();
+      // Read once it has slid in: half faded, its text would fail the contrast it has when shown.
+      await page.waitForFunction(() =>
+        document
+          .querySelector('[role="status"]')
+          ?.getAnimations()
+          .every((animation) => animation.playState === 'finished'),
+      );
     },
   },
   ...[

@@ -6,6 +6,7 @@ const steps = [
   ['Type check', 'npm', ['run', '--silent', 'typecheck']],
   ['Lint', 'npm', ['run', '--silent', 'lint']],
   ['Unit and component tests', 'npx', ['vitest', 'run']],
+  ['WebView floor (the built chunks)', 'node', ['scripts/check_webview_floor.mjs']],
   ['Browser tests', 'node', ['e2e/run.mjs']],
 ];
 

@@ -26,6 +26,8 @@ export function buildIfNeeded() {
     'hashed_names.mjs',
     '.env.sample',
     'package.json',
+    // The build's target is the WebView floor named there.
+    'capacitor.config.json',
   ];
   const stamp = existsSync(built) ? statSync(built).mtimeMs : 0;
   if (stamp > Math.max(...sources.map((s) => newest(join(root, s))))) return;

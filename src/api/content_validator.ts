@@ -89,7 +89,7 @@ function checkItem(
   if (!isJsonObject(item)) return [typeProblem(path, index, tryRead(reader, item))];
   const problems: Problem[] = [];
   for (const key of reader.keys) {
-    if (!Object.hasOwn(item, key)) continue;
+    if (!Object.prototype.hasOwnProperty.call(item, key)) continue;
     const error = tryRead(reader, { [key]: item[key] });
     if (error) problems.push(typeProblem(path, index, error));
   }

@@ -28,7 +28,7 @@ export function trapTab(event: KeyboardEvent, dialog: HTMLElement | null): void 
   if (event.key !== 'Tab' || !dialog) return;
   const controls = focusablesIn(dialog);
   const first = controls[0];
-  const last = controls.at(-1);
+  const last = controls[controls.length - 1];
   if (!first || !last) {
     event.preventDefault();
     return;

@@ -21,7 +21,24 @@ export function focusablesIn(root: Element): HTMLElement[] {
  */
 export function moveFocus(element: HTMLElement | null | undefined): boolean {
   if (!element?.isConnected) return false;
-  // `focusVisible` is newer than the DOM types here; browsers without it show the ring.
+  // `focusVisible` is newer than the DOM types here. Engines without :focus-visible (WebViews before 86)
+  // ignore it and would ring every page's first control: the element is marked until it loses the focus.
+  if (!FOCUS_VISIBLE_KNOWN) quietUntilBlur(element);
   element.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
   return document.activeElement === element;
+}
+
+const FOCUS_VISIBLE_KNOWN = ((): boolean => {
+  try {
+    document.querySelector(':focus-visible');
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+/** The mark that styles.css draws no ring for; gone when the focus moves on, so keys ring the next one. */
+function quietUntilBlur(element: HTMLElement): void {
+  element.setAttribute('data-quiet-focus', '');
+  element.addEventListener('blur', () => element.removeAttribute('data-quiet-focus'), { once: true });
 }

@@ -41,6 +41,12 @@ export interface StackEntry {
   readonly barrierDismissible?: boolean;
 }
 
+/** The index of the topmost page (dialogs above it skipped), or -1. A loop: WebViews before 97 lack findLastIndex. */
+export function topPageIndex(entries: readonly StackEntry[]): number {
+  for (let index = entries.length - 1; index >= 0; index--) if (entries[index]?.kind === 'page') return index;
+  return -1;
+}
+
 /**
  * The stack of routes and the dialogs and drawers above them. Push and replace run the route's binding
  * before its screen is built; a removed entry is disposed a little later, which deletes its registrations.
@@ -193,7 +199,7 @@ export class Navigator {
   }
 
   private popTop(): boolean {
-    const removed = this.entries.at(-1);
+    const removed = this.entries[this.entries.length - 1];
     if (!removed || this.entries.length <= 1 || (removed.kind === 'dialog' && !removed.barrierDismissible))
       return false;
     this.entries = this.entries.slice(0, -1);
@@ -215,7 +221,7 @@ export class Navigator {
   }
 
   private address(): string {
-    const page = this.entries.findLast((entry) => entry.kind === 'page');
+    const page = this.entries[topPageIndex(this.entries)];
     return '#' + (page?.name ?? '/');
   }
 

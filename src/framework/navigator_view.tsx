@@ -7,7 +7,7 @@ import {
   useState,
   type AnimationEvent,
 } from 'react';
-import { navigation, type StackEntry } from './navigator';
+import { navigation, topPageIndex, type StackEntry } from './navigator';
 import { DialogLayer, OverlayMessageHost } from './overlays';
 import { usePageFocus } from './page_focus';
 import { PageTransitions, type PageMotion, type StackView } from './page_transition';
@@ -93,7 +93,7 @@ function useStackView(): [StackView, () => void] {
  */
 export function NavigatorView() {
   const [{ entries, transition }, finish] = useStackView();
-  const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
+  const topPage = topPageIndex(entries);
   const top = entries.length - 1;
   const dialogOnTop = entries.slice(topPage + 1).some((entry) => entry.kind === 'dialog');
   const leaving = transition?.leaving ?? [];

@@ -1,4 +1,4 @@
-import type { StackEntry } from './navigator';
+import { topPageIndex, type StackEntry } from './navigator';
 import { Emitter } from './emitter';
 
 /**
@@ -15,7 +15,7 @@ export interface PageTransition {
 }
 
 function topPage(entries: readonly StackEntry[]): StackEntry | undefined {
-  return entries.findLast((entry) => entry.kind === 'page');
+  return entries[topPageIndex(entries)];
 }
 
 /**

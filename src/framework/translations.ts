@@ -24,7 +24,7 @@ const changes = new Emitter();
  * and "constructor" or "__proto__" must not reach what every object inherits.
  */
 function ownValue<T>(object: Record<string, T>, key: string): T | undefined {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
 export function canonicalLanguage(code: string): string {

@@ -43,7 +43,10 @@ export class VelocityTracker {
   }
 
   /** Velocity (px/s) from the oldest sample kept to (`time`, `position`), by default the last one. */
-  velocity(time = this.samples.at(-1)!.time, position = this.samples.at(-1)!.position): number {
+  velocity(
+    time = this.samples[this.samples.length - 1]!.time,
+    position = this.samples[this.samples.length - 1]!.position,
+  ): number {
     const first = this.samples[0];
     const elapsed = (time - first.time) / 1000;
     return elapsed <= 0 ? 0 : (position - first.position) / elapsed;

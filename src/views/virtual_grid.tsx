@@ -68,7 +68,9 @@ export function VirtualGrid({ count, columns, cell, gap, renderCell }: VirtualGr
             className="toggles-grid-row"
             style={{
               position: 'absolute',
-              insetInline: 0,
+              // Not insetInline, which WebViews before 87 drop.
+              left: 0,
+              right: 0,
               top: 0,
               transform: `translateY(${row.start - scrollMargin}px)`,
               display: 'grid',

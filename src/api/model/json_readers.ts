@@ -103,7 +103,7 @@ export class JsonFields {
 
   /** The decoded value unchanged. */
   raw(key: string): unknown {
-    const value = Object.hasOwn(this.object, key) ? this.object[key] : undefined;
+    const value = Object.prototype.hasOwnProperty.call(this.object, key) ? this.object[key] : undefined;
     return value === null ? undefined : value;
   }
 

@@ -73,7 +73,13 @@ const ButtonEntry = memo(function ButtonEntry({
       style={
         // A placed slot is built only near the view and measured as built, at its button's width.
         start !== undefined
-          ? { position: 'absolute', top: 0, insetInlineStart: start, width: 'max-content' }
+          ? {
+              position: 'absolute',
+              top: 0,
+              // The physical side: WebViews before 87 drop insetInlineStart.
+              [document.documentElement.dir === 'rtl' ? 'right' : 'left']: start,
+              width: 'max-content',
+            }
           : undefined
       }
     >
