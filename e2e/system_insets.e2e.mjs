@@ -2,6 +2,7 @@
 // reach the page through env() or, on WebViews before about 140, through the platform's CSS variables.
 // Every screen and dialog keeps its controls out of both bars, and the screens' own colour runs up behind
 // the status bar.
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { appForTests } from './harness.mjs';
@@ -10,20 +11,37 @@ import { SCREENS, openScreen, settled } from './screens.mjs';
 const app = appForTests();
 
 const BLUE = 'rgb(41, 38, 103)';
-const WHITE = 'rgb(255, 255, 255)';
-const TEAL = 'rgb(0, 180, 181)';
 
-/** The colour behind the status bar, screen by screen (the bar's icons are light on blue and teal). */
-const STATUS_BAR_COLOUR = {
-  '01-splash': BLUE,
-  '04-onboarding-1': WHITE,
-  '08-dashboard': WHITE,
-  '12-travel': BLUE,
-  '13-second-service': BLUE,
-  '14-links': BLUE,
-  '15-about': TEAL,
-  '16-contact': BLUE,
+/** The screens' routes, for the bars' look each sets (src/pages/system_bars_look.ts). */
+const ROUTES = {
+  '01-splash': '/',
+  '04-onboarding-1': '/starter',
+  '08-dashboard': '/Dashboard',
+  '12-travel': '/tolvo_travel',
+  '13-second-service': '/sundo',
+  '14-links': '/LinkPage',
+  '15-about': '/AboutUs',
+  '16-contact': '/ContactUs',
 };
+
+/** The look the app sets for each route: `'/x': { status: 'dark', navigation: 'light' }` lines. */
+const LOOKS = Object.fromEntries(
+  [
+    ...readFileSync(new URL('../src/pages/system_bars_look.ts', import.meta.url), 'utf8').matchAll(
+      /'(\/\w*)': \{ status: '(\w+)', navigation: '(\w+)' \}/g,
+    ),
+  ].map(([, route, status, navigation]) => [route, { status, navigation }]),
+);
+
+/** Whether light icons read better over `colour` (an rgb() text) than dark ones: 'dark' if so. */
+function backgroundOf(colour) {
+  const [r, g, b] = (colour.match(/\d+/g) ?? []).map(Number).map((value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 1.05 / (luminance + 0.05) > (luminance + 0.05) / 0.05 ? 'dark' : 'light';
+}
 
 /**
  * Controls of `scope` that lie under a bar (`top` px at the top, `bottom` px at the bottom), where no
@@ -74,15 +92,15 @@ async function scrollAllToEnd(page) {
   await settled(page);
 }
 
-/** The first painted background colour at the middle of the status bar's strip. */
-function colourBehindStatusBar(page, top) {
+/** The first painted background colour in the middle of the strip `y` px from the top. */
+function colourAt(page, y) {
   return page.evaluate((height) => {
-    for (const element of document.elementsFromPoint(innerWidth / 2, height / 2)) {
+    for (const element of document.elementsFromPoint(innerWidth / 2, height)) {
       const colour = getComputedStyle(element).backgroundColor;
       if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
     }
     return 'none';
-  }, top);
+  }, y);
 }
 
 const FORMS = [
@@ -115,18 +133,25 @@ for (const { label, settings, top } of FORMS) {
     assert.deepEqual(found, []);
   });
 
-  test(`${label}: the screens' own colour runs up behind the status bar`, async () => {
-    const colours = {};
-    for (const name of Object.keys(STATUS_BAR_COLOUR)) {
+  test(`${label}: the screens' colours run behind both bars, and each sets the bars' icons to read over them`, async () => {
+    const seen = {};
+    const wanted = {};
+    for (const [name, route] of Object.entries(ROUTES)) {
       const screen = /** @type {import('./screens.mjs').Screen} */ (SCREENS.find((s) => s.name === name));
       const phone = await openScreen(app, screen, settings);
       try {
         await settled(phone.page);
-        colours[name] = await colourBehindStatusBar(phone.page, top);
+        const status = await colourAt(phone.page, top / 2);
+        const navigation = await colourAt(phone.page, 800 - 48 / 2);
+        seen[name] = { status: backgroundOf(status), navigation: backgroundOf(navigation) };
+        wanted[name] = LOOKS[route];
+        // The blue of the splash and of the content pages' bars runs up behind the status bar.
+        if (LOOKS[route]?.status === 'dark') assert.equal(status, BLUE, name);
       } finally {
         await phone.context.close();
       }
     }
-    assert.deepEqual(colours, STATUS_BAR_COLOUR);
+    assert.equal(Object.keys(LOOKS).length, 8);
+    assert.deepEqual(seen, wanted);
   });
 }
