@@ -133,6 +133,11 @@ test('drawn edge to edge on every version, the icons light over the splash until
     activity.indexOf('EdgeToEdge.enable') < activity.indexOf('super.onCreate'),
     'before the bridge starts',
   );
+  assert.match(
+    readFileSync(join(ROOT, 'android/app/build.gradle'), 'utf8'),
+    /implementation "androidx\.activity:activity:\$androidxActivityVersion"/,
+    'the library EdgeToEdge comes from',
+  );
   const config = JSON.parse(readFileSync(join(ROOT, 'capacitor.config.json'), 'utf8'));
   assert.deepEqual(
     { insetsHandling: config.plugins?.SystemBars?.insetsHandling, style: config.plugins?.SystemBars?.style },
