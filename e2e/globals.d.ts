@@ -14,6 +14,18 @@ interface Window {
   __sampling: boolean;
   __watchCarousel: (afterGone: boolean) => void;
   __pwned: number | string | undefined;
+  /** The stand-in for the Android shell (phone_bridge.e2e.mjs): the calls it got, its listeners and store. */
+  __calls: { callbackId: string; pluginId: string; methodName: string; options: Record<string, unknown> }[];
+  __listeners: Record<string, string>;
+  __store: Map<string, string>;
+  __announce: () => void;
+  androidBridge: { postMessage(message: string): void };
+  /** Capacitor's bridge, as its script defines it. */
+  Capacitor: {
+    getPlatform(): string;
+    fromNative(result: object): void;
+    PluginHeaders: { name: string; methods: { name: string; rtype: string }[] }[];
+  };
   /** axe-core, once a test has put it into the page. */
   axe: {
     run(

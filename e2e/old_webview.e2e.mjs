@@ -61,6 +61,11 @@ test(`Chromium ${FLOOR}, the floor: the first run reaches the dashboard and the 
     assert.match(await browser.version(), new RegExp(`/${FLOOR}\\.`));
     const { page, errors, log } = await oldPhone(browser);
     try {
+      // The banner's pictures never come: its placeholder is what shows.
+      await page.setRequestInterception(true);
+      page.on('request', (request) => {
+        if (!/\/sample-pictures\/ad-/.test(request.url())) request.continue();
+      });
       await page.goto(server.origin + '/');
       await page.waitForSelector('.splash');
       await page.waitForSelector(`${layer('/starter')} .starter-main-button button`);
@@ -80,6 +85,15 @@ test(`Chromium ${FLOOR}, the floor: the first run reaches the dashboard and the 
       await page.waitForSelector(`${layer('/Dashboard')} .toggle-tile`);
       await settled(page);
       assert.ok(await page.$(`${layer('/Dashboard')} .toggle-tile[aria-label="تلوو سفر"]`));
+
+      // Its placeholder as wide as a picture may be (no :has() before 105).
+      assert.equal(
+        await page.$eval(
+          `${layer('/Dashboard')} .dashboard-banner`,
+          (banner) => banner.getBoundingClientRect().width,
+        ),
+        400 - 2 * 16,
+      );
 
       // The fonts the app ships, not the system's.
       await page.waitForFunction(() => document.fonts.status === 'loaded');

@@ -16,9 +16,14 @@ buildIfNeeded();
 const dist = join(root, 'dist');
 const problems = [];
 if (!existsSync(join(dist, errorPage))) problems.push(`the error page ${errorPage} is not in the build`);
-const shownFloor = /data-floor="(\d+)"/.exec(readFileSync(join(dist, errorPage), 'utf8'))?.[1];
+const page = readFileSync(join(dist, errorPage), 'utf8');
+const shownFloor = /data-floor="(\d+)"/.exec(page)?.[1];
 if (Number(shownFloor) !== floor)
   problems.push(`the error page names WebView ${shownFloor}, the floor is ${floor}`);
+// What it says before (or without) its script, in Persian digits.
+const persianFloor = String(floor).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
+if (!page.includes(`نسخهٔ لازم: ${persianFloor} یا جدیدتر`))
+  problems.push(`the error page's text does not name ${floor}`);
 
 /** es-check over `files`: true when they pass. */
 function esCheck(files, ...options) {
