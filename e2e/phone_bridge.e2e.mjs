@@ -2,13 +2,14 @@
 // injects (@capacitor/android's native-bridge.js) over a stand-in for the shell's side, which answers each
 // plugin call as the plugin does (HTTP for real, against the sample server). The app must start, read and
 // write its store, lock the orientation, show the installed version, open links outside and follow the
-// back button, all through the bridge.
+// back button and set the system bars' icons per screen, all through the bridge.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appForTests, DASHBOARD, layer, MENU, PHONE, watchContext } from './harness.mjs';
+import { injectInsetVariables } from './phone_settings.mjs';
 
 const app = appForTests();
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,6 +25,7 @@ const HEADERS = {
   App: ['getInfo', 'exitApp', 'addListener', 'removeListener', 'removeAllListeners'],
   AppLauncher: ['openUrl', 'canOpenUrl'],
   ScreenOrientation: ['lock', 'unlock', 'orientation', 'addListener', 'removeAllListeners'],
+  SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
 };
 
 /** The shell's side, in the page before the bridge: every call is kept in `__calls` and answered. */
@@ -75,6 +77,7 @@ function shell(headers, stored) {
       unlock: () => undefined,
       orientation: () => ({ type: 'portrait-primary' }),
     },
+    SystemBars: { setStyle: () => undefined },
   };
   window.__store = store;
   window.androidBridge = {
@@ -116,13 +119,17 @@ function shell(headers, stored) {
   };
 }
 
-/** A phone whose page runs inside the stand-in shell, its store holding `stored`. */
-async function phoneInShell(stored) {
+/**
+ * A phone whose page runs inside the stand-in shell, its store holding `stored`; `insets`, the system bars'
+ * insets as the shell hands them to the page (Capacitor's CSS variables), if any.
+ */
+async function phoneInShell(stored, insets) {
   const context = watchContext(await app.browser.newContext(PHONE));
   await context.addInitScript(
     `(${shell})(${JSON.stringify(HEADERS)}, ${JSON.stringify(stored)});\n${BRIDGE}\nwindow.__announce();`,
   );
   const page = await context.newPage();
+  if (insets) await injectInsetVariables(page, insets);
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(app.origin + '/');
@@ -207,4 +214,40 @@ test('through the bridge: About shows the installed version, a channel opens out
   assert.deepEqual(await callsTo(page, 'App', 'exitApp'), []);
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test("through the bridge: each screen sets the system bars' icons for its colours, light where the page stays out of the bars", async () => {
+  const styles = (page) =>
+    page.evaluate(() =>
+      window.__calls
+        .filter((call) => call.pluginId === 'SystemBars' && call.methodName === 'setStyle')
+        .map((call) => `${call.options.bar} ${call.options.style}`),
+    );
+  // Drawn edge to edge: the splash's blue, then the dashboard's white, then the travel page's blue bar
+  // over its white list.
+  const edgeToEdge = await phoneInShell({ language_key: 'fa' }, { top: 24, bottom: 48 });
+  await edgeToEdge.page.waitForSelector(`${DASHBOARD} .toggle-tile`);
+  await edgeToEdge.page.locator(`${DASHBOARD} .toggle-tile[aria-label="تلوو سفر"]`).click();
+  await edgeToEdge.page.waitForSelector(`${layer('/tolvo_travel')} .toggle-tile`);
+  await edgeToEdge.page.waitForFunction(
+    () => window.__calls.filter((call) => call.pluginId === 'SystemBars').length >= 6,
+  );
+  assert.deepEqual(await styles(edgeToEdge.page), [
+    'StatusBar DARK',
+    'NavigationBar DARK',
+    'StatusBar LIGHT',
+    'NavigationBar LIGHT',
+    'StatusBar DARK',
+    'NavigationBar LIGHT',
+  ]);
+  assert.deepEqual(edgeToEdge.errors, []);
+  await edgeToEdge.context.close();
+
+  // Kept out of the bars (no insets reach the page): the window's blue under both, on every screen.
+  const padded = await phoneInShell({ language_key: 'fa' });
+  await padded.page.waitForSelector(`${DASHBOARD} .toggle-tile`);
+  await padded.page.waitForFunction(() => window.__calls.some((call) => call.pluginId === 'SystemBars'));
+  assert.deepEqual(await styles(padded.page), ['StatusBar DARK', 'NavigationBar DARK']);
+  assert.deepEqual(padded.errors, []);
+  await padded.context.close();
 });

@@ -3,242 +3,44 @@
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MENU, RETURNING, layer, startApp, updateAnswer as update } from '../e2e/harness.mjs';
+import { startApp } from '../e2e/harness.mjs';
+import { FAILURE_SCREENS, SCREENS, openScreen, settled } from '../e2e/screens.mjs';
 import { buildIfNeeded } from '../server/start.mjs';
 
 const OUT = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 
-/** Waits until what the screen shows has stopped changing: fonts, pictures, entrances and fade-ins. */
-async function settled(page) {
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined)))),
-  );
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForFunction(
-    () => {
-      const onScreen = (element) => {
-        const box = element.getBoundingClientRect();
-        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-      };
-      const loading = [
-        ...document.querySelectorAll('.page-layer:not(.page-hidden) .cached-picture-placeholder'),
-      ];
-      return (
-        [...document.images].every((image) => image.complete) &&
-        (document.querySelector('.page-layer:not(.page-hidden)')?.childElementCount ?? 0) > 0 &&
-        !loading.some(onScreen) &&
-        // Spinners turn for ever; everything else has ended.
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' ||
-              animation.effect?.getComputedTiming().iterations === Infinity,
-          )
-      );
-    },
-    undefined,
-    { timeout: 15000, polling: 100 },
-  );
-  await page.waitForTimeout(150);
-}
+/**
+ * The same screens as a phone's settings change them: large text, the system bars' insets, a tablet
+ * either way up (past a large phone's width the app is a centred column).
+ */
+const VARIANTS = [
+  { shot: '10-drawer', name: '18-drawer-insets', settings: { insets: { top: 40, bottom: 48 } } },
+  { shot: '16-contact', name: '19-contact-insets', settings: { insets: { top: 40, bottom: 48 } } },
+  { shot: '08-dashboard', name: '20-dashboard-text-200', settings: { textZoom: 2 } },
+  { shot: '15-about', name: '21-about-text-200', settings: { textZoom: 2 } },
+  { shot: '16-contact', name: '22-contact-text-200', settings: { textZoom: 2 } },
+  { shot: '08-dashboard', name: '23-tablet-portrait', settings: { viewport: { width: 800, height: 1280 } } },
+  { shot: '15-about', name: '24-tablet-landscape', settings: { viewport: { width: 1280, height: 800 } } },
+].map(({ shot, name, settings }) => ({
+  screen: SCREENS.find((screen) => screen.name === shot),
+  name,
+  settings,
+}));
 
-async function openDrawer(page) {
-  await page
-    .locator(layer('/Dashboard'))
-    .getByRole('button', { name: /^(منو|Open navigation menu)$/ })
-    .click();
-  await page.waitForSelector(MENU, { state: 'visible' });
-}
-
-async function fromDrawer(page, label, route) {
-  await openDrawer(page);
-  await page.locator(MENU).getByRole('button', { name: label, exact: true }).click();
-  await page.waitForSelector(layer(route));
-}
-
-const scrollToEnd = (page, selector) =>
-  page
-    .locator(selector)
-    .evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }));
-
-/** The dashboard with its buttons in, once the page change from the splash has ended. */
-async function dashboard({ page }) {
-  await page.waitForSelector(`${layer('/Dashboard')} .dashboard-button`);
-  await page.waitForFunction(() => !document.querySelector('[class*="page-open-"], [class*="page-close-"]'));
-}
-
-/** Each picture: its file name, the server's faults, the stored entries, and how to reach the screen. */
-const SHOTS = [
-  {
-    name: '01-splash',
-    // No answer to the update check: the splash stays.
-    faults: { 'app-update': { kind: 'status', status: 503 } },
-    storage: RETURNING,
-    go: ({ page }) => page.waitForSelector(`${layer('/')} img`),
-  },
-  {
-    name: '02-update-optional',
-    faults: { 'app-update': update('Desired') },
-    go: ({ page }) => page.getByRole('dialog').waitFor(),
-  },
-  {
-    name: '03-update-compulsory',
-    faults: { 'app-update': update('forced') },
-    go: ({ page }) => page.getByRole('dialog').waitFor(),
-  },
-  ...[1, 2, 3, 4].map((number) => ({
-    name: `0${3 + number}-onboarding-${number}`,
-    go: async ({ page }) => {
-      await page.waitForSelector(`${layer('/starter')} .starter-main-button button`);
-      for (let index = 1; index < number; index++) {
-        await page.locator('.starter-main-button button').click();
-        // The pager rests once that page fills its view.
-        await page.waitForFunction((i) => {
-          const view = /** @type {Element} */ (
-            document.querySelector('.starter-pages')
-          ).getBoundingClientRect();
-          return (
-            Math.abs(document.querySelectorAll('.starter-page')[i].getBoundingClientRect().left - view.left) <
-            1
-          );
-        }, index);
-      }
-    },
-  })),
-  { name: '08-dashboard', storage: RETURNING, go: dashboard },
-  {
-    name: '09-dashboard-scrolled',
-    storage: RETURNING,
-    go: async (phone) => {
-      await dashboard(phone);
-      await scrollToEnd(phone.page, `${layer('/Dashboard')} .pull-to-refresh-scroller`);
-    },
-  },
-  {
-    name: '10-drawer',
-    storage: RETURNING,
-    go: async (phone) => {
-      await dashboard(phone);
-      await openDrawer(phone.page);
-    },
-  },
-  {
-    name: '11-overlay-message',
-    storage: RETURNING,
-    go: async (phone) => {
-      await dashboard(phone);
-      // A tile without a link: "coming soon".
-      await phone.page.locator(`${layer('/Dashboard')} .toggle-tile[aria-label="اجاره خودرو"]`).click();
-      await phone.page.getByRole('status').waitFor();
-    },
-  },
-  {
-    name: '12-travel',
-    storage: RETURNING,
-    go: async (phone) => {
-      await dashboard(phone);
-      await phone.page.locator(`${layer('/Dashboard')} .toggle-tile[aria-label="تلوو سفر"]`).click();
-      await phone.page.waitForSelector(`${layer('/tolvo_travel')} .toggle-tile`);
-    },
-  },
-  {
-    name: '13-second-service',
-    storage: RETURNING,
-    go: async (phone) => {
-      await dashboard(phone);
-      await phone.page.locator(`${layer('/Dashboard')} .toggle-tile[aria-label="سوندو"]`).click();
-      await phone.page.waitForSelector(`${layer('/sundo')} .picture-card`);
-    },
-  },
-  {
-    name: '14-links',
-    storage: RETURNING,
-    go: async (phone) => {
-      await dashboard(phone);
-      await fromDrawer(phone.page, 'لینک های مرتبط', '/LinkPage');
-      await phone.page.waitForSelector(`${layer('/LinkPage')} .picture-card`);
-    },
-  },
-  {
-    name: '15-about',
-    storage: RETURNING,
-    go: async (phone) => {
-      await dashboard(phone);
-      await fromDrawer(phone.page, 'درباره ما', '/AboutUs');
-    },
-  },
-  {
-    name: '16-contact',
-    storage: RETURNING,
-    go: async (phone) => {
-      await dashboard(phone);
-      await fromDrawer(phone.page, 'تماس با ما', '/ContactUs');
-    },
-  },
-  {
-    name: '17-contact-scrolled',
-    storage: RETURNING,
-    go: async (phone) => {
-      await dashboard(phone);
-      await fromDrawer(phone.page, 'تماس با ما', '/ContactUs');
-      await scrollToEnd(phone.page, `${layer('/ContactUs')} .contact-us-body`);
-    },
-  },
-  {
-    name: '18-dashboard-failed',
-    // Two lists fail (connections reset): their notice above the banner and buttons that came.
-    faults: {
-      'toggles/?category=home': { kind: 'drop' },
-      'banners/?category=slider': { kind: 'drop' },
-    },
-    storage: RETURNING,
-    go: dashboard,
-  },
-  {
-    name: '19-dashboard-all-failed',
-    faults: Object.fromEntries(
-      [
-        'toggles/?category=home',
-        'banners/?category=slider',
-        'banners/?category=ad',
-        'buttons/?category=home',
-      ].map((path) => [path, { kind: 'drop' }]),
-    ),
-    storage: RETURNING,
-    go: ({ page }) => page.waitForSelector(`${layer('/Dashboard')} .fetch-failure-shown`),
-  },
-  {
-    name: '20-travel-failed',
-    faults: {
-      'varsi-toggles': {
-        kind: 'status',
-        status: 503,
-        body: { status: 503, is_success: false, message: 'سرویس سفر موقتا در دسترس نیست', data: null },
-      },
-    },
-    storage: RETURNING,
-    go: async (phone) => {
-      await dashboard(phone);
-      await phone.page.locator(`${layer('/Dashboard')} .toggle-tile[aria-label="تلوو سفر"]`).click();
-      await phone.page.waitForSelector(`${layer('/tolvo_travel')} .fetch-failure-shown`);
-    },
-  },
-];
-
-/** Takes one picture on a fresh phone; returns its size in bytes. */
-async function shoot(app, shot) {
-  app.server.clearFaults();
-  for (const [path, fault] of Object.entries(shot.faults ?? {})) app.server.setFault(path, fault);
-  const phone = await app.openPhone({ path: '/', storage: shot.storage });
+/**
+ * Takes one picture on a fresh phone; returns its size in bytes.
+ * @param {any} app
+ * @param {string} name
+ * @param {import('../e2e/screens.mjs').Screen} screen
+ * @param {import('../e2e/phone_settings.mjs').PhoneSettings} [settings]
+ */
+async function shoot(app, name, screen, settings) {
+  const phone = await openScreen(app, screen, settings);
   try {
-    if (shot.go) await shot.go(phone);
-    else await phone.page.waitForSelector(layer('/'));
     await settled(phone.page);
-    const path = join(OUT, `${shot.name}.png`);
+    const path = join(OUT, `${name}.png`);
     await phone.page.screenshot({ path, scale: 'css' });
-    if (phone.errors.length > 0) throw new Error(`${shot.name}: ${phone.errors.join('\n')}`);
+    if (phone.errors.length > 0) throw new Error(`${name}: ${phone.errors.join('\n')}`);
     return statSync(path).size;
   } finally {
     await phone.context.close();
@@ -250,9 +52,15 @@ rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 const app = await startApp();
 try {
-  for (const shot of SHOTS) {
-    const size = await shoot(app, shot);
-    console.log(`docs/screenshots/${shot.name}.png  ${Math.round(size / 1024)} KB`);
+  const shots = [
+    ...SCREENS.map((screen) => ({ screen, name: screen.name, settings: undefined })),
+    ...VARIANTS,
+    ...FAILURE_SCREENS.map((screen) => ({ screen, name: screen.name, settings: undefined })),
+  ];
+  for (const { screen, name, settings } of shots) {
+    if (!screen) throw new Error(`${name}: no such screen`);
+    const size = await shoot(app, name, screen, settings);
+    console.log(`docs/screenshots/${name}.png  ${Math.round(size / 1024)} KB`);
   }
 } finally {
   await app.close();

@@ -5,6 +5,7 @@ import { LangTranslations } from './lang/lang_translation';
 import { attachBackButton } from './platform/back_button';
 import { isNative } from './platform/native';
 import { AppRouter } from './router';
+import { matchSystemBarsToScreens } from './pages/system_bars_look';
 import { attachInkRipple } from './views/ink_ripple';
 
 export const APP_TITLE = 'Tolvo(qel)';
@@ -23,6 +24,8 @@ export function configureApp(translationTable: TranslationTable): void {
   if (isNative()) attachBackButton(() => navigation.back());
   else navigation.attachHistory(window.history, window);
   navigation.configure(AppRouter.getPages(), '/');
+  // The app is drawn edge to edge (MainActivity): each screen's colours lie under the system bars.
+  if (isNative()) matchSystemBarsToScreens(navigation);
   attachInkRipple(document);
 }
 

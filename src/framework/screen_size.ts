@@ -13,8 +13,15 @@ let current = NO_WINDOW;
 const changes = new Emitter();
 let watching = false;
 
+/**
+ * The widest screen laid out as it is: past a large phone (a tablet, or a phone turned sideways, where the
+ * system may ignore the portrait lock) the app is a column this wide, centred on the brand's blue
+ * (`.app-root` in styles.css), with every size taken from this width rather than the window's.
+ */
+export const LARGEST_WIDTH = 480;
+
 function read(): ScreenSize {
-  return { W: window.innerWidth, H: window.innerHeight };
+  return { W: Math.min(window.innerWidth, LARGEST_WIDTH), H: window.innerHeight };
 }
 
 /**
@@ -45,7 +52,7 @@ export function screenSize(): ScreenSize {
   return current;
 }
 
-/** W and H in logical pixels; the calling view re-renders when the window changes size. */
+/** W (at most `LARGEST_WIDTH`) and H in logical pixels; the calling view re-renders when the window changes size. */
 export function useScreenSize(): ScreenSize {
   return useStore(subscribe, screenSize);
 }

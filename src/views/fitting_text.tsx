@@ -20,8 +20,12 @@ interface Fitting {
   line: HTMLElement;
   min: number;
   max: number;
-  /** The size on screen. */
+  /** The size this text fits at. */
   size: number;
+  /** The size on screen: its group's smallest fit when it is in a group, else `size`. */
+  shown: number;
+  /** The element whose fitting texts all show one size (a grid's titles), if any. */
+  group: Element | null;
   /** The width the bounds were found for. */
   width: number;
   /** The largest size seen to fit, and the smallest seen not to. */
@@ -55,7 +59,35 @@ function nextSize(fitting: Fitting, available: number, width: number): number {
   return Math.min(fitting.overflows - 1, Math.max(fitting.fits + 1, estimate));
 }
 
-function fitAll(round: Fitting[]): void {
+function show(fitting: Fitting, size: number): void {
+  if (fitting.shown === size) return;
+  fitting.shown = size;
+  fitting.box.style.fontSize = `${size}px`;
+}
+
+/**
+ * Neighbouring titles at one size: each group shows its smallest fit. Under a large system text size the
+ * sizes that fit spread far apart (a short title at twice the size of a long one beside it).
+ */
+function alignGroups(fitted: readonly Fitting[]): void {
+  const groups = new Set<Element>();
+  for (const fitting of fitted) if (fitting.group) groups.add(fitting.group);
+  if (groups.size === 0) return;
+  const smallest = new Map<Element, number>();
+  fittings.forEach((fitting) => {
+    if (!fitting.group || !groups.has(fitting.group)) return;
+    smallest.set(fitting.group, Math.min(smallest.get(fitting.group) ?? Infinity, fitting.size));
+  });
+  fittings.forEach((fitting) => {
+    const size = fitting.group && smallest.get(fitting.group);
+    if (size) show(fitting, size);
+  });
+}
+
+function fitAll(start: Fitting[]): void {
+  // Measured at the size each fits at, not at its group's.
+  for (const fitting of start) show(fitting, fitting.size);
+  let round = start;
   // Each round narrows every text's bounds; a text never needs more rounds than it has sizes.
   for (let tries = 0; round.length > 0 && tries < 32; tries++) {
     const measured = round.map(
@@ -71,10 +103,11 @@ function fitAll(round: Fitting[]): void {
       const next = nextSize(fitting, available, width);
       if (next === fitting.size) continue;
       fitting.size = next;
-      fitting.box.style.fontSize = `${next}px`;
+      show(fitting, next);
       round.push(fitting);
     }
   }
+  alignGroups(start);
 }
 
 /** Forgets what was found (the width, the text or the fonts changed) and fits from the largest size again. */
@@ -113,7 +146,8 @@ function watch(fitting: Fitting): () => void {
 /**
  * One line of text whose font size steps down by 1 from `maxFontSize` until it fits its box, and is cut
  * with an ellipsis below `minFontSize`. Each try is measured in the page; the next size is estimated from
- * the measured width, so a fit takes one or two layouts however many texts are fitted at once.
+ * the measured width, so a fit takes one or two layouts however many texts are fitted at once. Inside an
+ * element marked `data-fitting-group`, every fitted text shows the smallest size any of them fits at.
  */
 export function FittingText({
   text,
@@ -137,6 +171,8 @@ export function FittingText({
       min: minFontSize,
       max: maxFontSize,
       size: maxFontSize,
+      shown: maxFontSize,
+      group: boxElement.closest('[data-fitting-group]'),
       width: -1,
       fits: 0,
       overflows: 0,
@@ -161,7 +197,6 @@ export function FittingText({
     if (!watched) return;
     restart(watched);
     watched.size = watched.max;
-    watched.box.style.fontSize = `${watched.max}px`;
     fitAll([watched]);
   }, [text]);
 

@@ -119,6 +119,8 @@ export const TogglesGrid = memo(function TogglesGrid({ toggles, onTap }: Toggles
   return (
     <div
       className="toggles-grid"
+      // Its titles show one size (fitting_text.tsx).
+      data-fitting-group=""
       data-entries={toggles.length}
       style={{
         gridTemplateColumns: `repeat(${COLUMNS}, ${cell}px)`,

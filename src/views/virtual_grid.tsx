@@ -40,6 +40,8 @@ export function VirtualGrid({ count, columns, cell, gap, renderCell }: VirtualGr
         rows.containerRef(element);
       }}
       className="toggles-grid"
+      // Its titles show one size (fitting_text.tsx).
+      data-fitting-group=""
       data-entries={count}
       role="list"
       style={{

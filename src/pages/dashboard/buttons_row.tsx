@@ -178,7 +178,13 @@ export const ButtonsRow = memo(function ButtonsRow({ buttons }: { buttons: reado
   const circle = (W - 64) / 4;
   useEffect(() => (row.current ? guardHorizontalOverscroll(row.current) : undefined), []);
   return (
-    <div ref={row} className="dashboard-buttons" data-entries={buttons.length} role="list">
+    <div
+      ref={row}
+      className="dashboard-buttons"
+      data-fitting-group=""
+      data-entries={buttons.length}
+      role="list"
+    >
       {buttons.length > VIRTUALIZE_ABOVE ? (
         <VirtualSlots buttons={buttons} circle={circle} rowNear={rowNear} row={row} />
       ) : (

@@ -39,6 +39,7 @@ export function useAboutUsState(): AboutUsState {
  * changes size.
  */
 function useWholeLineCut(lineHeight: number) {
+  // The line's height as drawn: the phone's text size multiplies the font size the view sets.
   const body = useRef<HTMLElement>(null);
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -49,7 +50,8 @@ function useWholeLineCut(lineHeight: number) {
       boxElement.style.maxHeight = '';
       const given = boxElement.clientHeight;
       if (given >= boxElement.scrollHeight) return;
-      boxElement.style.maxHeight = `${Math.floor(given / lineHeight) * lineHeight}px`;
+      const drawn = parseFloat(getComputedStyle(boxElement).lineHeight) || lineHeight;
+      boxElement.style.maxHeight = `${Math.floor(given / drawn) * drawn}px`;
     };
     cut();
     if (typeof ResizeObserver === 'undefined') return;
