@@ -2,7 +2,7 @@
 // the rest of the app's code and styles load beside it (as a chunk of their own) so that they never hold
 // up that first paint.
 import { loadNewBuildIfMovedOn } from './framework/build_moved_on';
-import { retryOnBackoff } from './framework/code_retry';
+import { retryOnBackoff } from './framework/retry_pacer';
 import { devLog } from './framework/dev_log';
 import { takeWaitingVersion } from './platform/new_version';
 import { sendStartRequests } from './start_requests';

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { listenToDevLog } from './dev_log';
-import { FIRST_RETRY_MS, LAST_RETRY_MS } from './code_retry';
+import { CODE_BACKOFF } from './retry_pacer';
+
+const { firstMs: FIRST_RETRY_MS, longestMs: LAST_RETRY_MS } = CODE_BACKOFF;
 import { lazyRoute, type RouteModule } from './lazy_route';
 import { navigation, type RouteName } from './navigator';
 import { NavigatorView } from './navigator_view';

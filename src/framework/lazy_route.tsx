@@ -1,11 +1,11 @@
 // Routes whose screen code loads on its own chunk. The code is asked for on the route's first visit (or
 // earlier, by `navigation.preload`); until it is in, the page shows the route's waiting screen, and its
 // binding runs in the page's own name as soon as the code arrives, before the screen is built. A load
-// that fails is forgotten and asked for again while the page shows (code_retry.ts), and the page says so;
+// that fails is forgotten and asked for again while the page shows (retry_pacer.ts), and the page says so;
 // when the host serves another build by then, the new build is loaded (build_moved_on.ts).
 import { useEffect, type ComponentType } from 'react';
 import { loadNewBuildIfMovedOn } from './build_moved_on';
-import { retryOnBackoff } from './code_retry';
+import { retryOnBackoff } from './retry_pacer';
 import { devLog } from './dev_log';
 import { Emitter } from './emitter';
 import { restoreFailedStyles } from './failed_styles';

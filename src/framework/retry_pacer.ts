@@ -1,14 +1,23 @@
-// Asking again after a failed request: on a backoff, and at once when the device reports it is back online
-// (the WebView reports connectivity the same way a browser does). The update check and the content lists
-// share it, so both follow one backoff and one reading of `online`.
+// Asking again after a failure: on a backoff, and at once when the device reports it is back online (the
+// WebView reports connectivity the same way a browser does). The update check, the content lists and the
+// code that failed to load all ask again through it, so they follow one reading of `online`.
 
-/** The first pause after a request that got no usable answer; each further one doubles it, up to the cap. */
-export const FIRST_RETRY_MS = 2_000;
-export const LONGEST_RETRY_MS = 30_000;
+/** A backoff: the first pause after a failure; each further one doubles it, up to the longest. */
+export interface Backoff {
+  readonly firstMs: number;
+  readonly longestMs: number;
+}
+
+/** Requests to the content server: the update check and the lists. */
+export const REQUEST_BACKOFF: Backoff = { firstMs: 2_000, longestMs: 30_000 };
+
+/** Code that failed to load (the start's own chunk, a page's chunk): a deploy mid-visit or a dropped network
+ * may have the file back a moment later. */
+export const CODE_BACKOFF: Backoff = { firstMs: 1_000, longestMs: 8_000 };
 
 /** The pause before the next request after `failures` unusable answers in a row (1 or more). */
-export function retryDelay(failures: number): number {
-  return Math.min(FIRST_RETRY_MS * 2 ** (failures - 1), LONGEST_RETRY_MS);
+export function retryDelay(failures: number, backoff: Backoff = REQUEST_BACKOFF): number {
+  return Math.min(backoff.firstMs * 2 ** (failures - 1), backoff.longestMs);
 }
 
 /**
@@ -28,7 +37,10 @@ export class RetryPacer {
     else this.cameOnline = true;
   };
 
-  constructor(private readonly target: EventTarget = window) {
+  constructor(
+    private readonly target: EventTarget = window,
+    private readonly backoff: Backoff = REQUEST_BACKOFF,
+  ) {
     target.addEventListener('online', this.onOnline);
   }
 
@@ -50,7 +62,7 @@ export class RetryPacer {
         if (online) this.failures = 0;
         resolve();
       };
-      this.pause = { timer: setTimeout(() => end(false), retryDelay(this.failures)), end };
+      this.pause = { timer: setTimeout(() => end(false), retryDelay(this.failures, this.backoff)), end };
     });
   }
 
@@ -79,4 +91,27 @@ export class RetryPacer {
     this.failures = 0;
     return Promise.resolve();
   }
+}
+
+/**
+ * Calls `attempt` again, after a first failure, on the code backoff and at once when the device comes back
+ * online, until an attempt succeeds or the returned function stops it.
+ */
+export function retryOnBackoff(attempt: () => Promise<unknown>): () => void {
+  const pacer = new RetryPacer(window, CODE_BACKOFF);
+  void (async () => {
+    for (;;) {
+      await pacer.afterFailure();
+      if (pacer.isStopped) return;
+      pacer.starting();
+      try {
+        await attempt();
+        pacer.stop();
+        return;
+      } catch {
+        // Asked again after the next pause.
+      }
+    }
+  })();
+  return () => pacer.stop();
 }

@@ -1,4 +1,6 @@
-import { FIRST_RETRY_MS, LAST_RETRY_MS, retryOnBackoff } from './code_retry';
+import { CODE_BACKOFF, retryOnBackoff } from './retry_pacer';
+
+const { firstMs: FIRST_RETRY_MS, longestMs: LAST_RETRY_MS } = CODE_BACKOFF;
 
 /** An attempt whose calls are counted and each settled by the test. */
 function attempts() {
@@ -41,9 +43,13 @@ test('online asks at once, or right after an attempt still on its way fails; sto
   onTestFinished(() => void vi.useRealTimers());
   const { calls, attempt } = attempts();
   const stop = retryOnBackoff(attempt);
+  // At once: no timer runs between the event and the attempt.
   window.dispatchEvent(new Event('online'));
+  await Promise.resolve();
+  await Promise.resolve();
   expect(calls).toHaveLength(1);
   window.dispatchEvent(new Event('online'));
+  await Promise.resolve();
   expect(calls).toHaveLength(1);
   calls[0].reject();
   await flush();
