@@ -9,7 +9,6 @@ export interface RequestConfig {
   headers: Record<string, string>;
   /** ms; 0 leaves the adapter's own limit. */
   timeout: number;
-  signal?: AbortSignal;
   data?: unknown;
 }
 
@@ -57,13 +56,6 @@ export class HttpFailure<T = unknown> extends Error {
 
 export function isHttpFailure(error: unknown): error is HttpFailure {
   return error instanceof HttpFailure;
-}
-
-/** The value of header `name` (any case), if present. */
-export function headerValue(headers: Record<string, string>, name: string): string | undefined {
-  const wanted = name.toLowerCase();
-  for (const key in headers) if (key.toLowerCase() === wanted) return headers[key];
-  return undefined;
 }
 
 interface Hook<T> {

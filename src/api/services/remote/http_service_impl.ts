@@ -4,7 +4,8 @@ import { devLog } from '../../../framework/dev_log';
 import { keyValueStore } from '../../../platform/key_value_store';
 import { nestsTooDeep, REQUEST_TIME_LIMIT_MS, TooDeep, tooDeepFailure } from './answer_limits';
 import { failureAnswer } from './failure_kind';
-import { headerValue, HttpClient, HttpFailure, type HttpResponse, type RequestConfig } from './http_client';
+import { headerValue } from '../../../core/header_value';
+import { HttpClient, HttpFailure, type HttpResponse, type RequestConfig } from './http_client';
 import { HttpService } from './http_service';
 import { contentAdapter } from './content_adapter';
 
