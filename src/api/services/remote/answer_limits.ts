@@ -122,10 +122,10 @@ export interface RawAnswer {
   headers: Record<string, string>;
 }
 
-/** A road's answer as the client hands it on: resolved when 2xx, else rejected (see settle). */
-export function settleAnswer({ config, request }: Exchange, answer: RawAnswer): HttpResponse {
+/** A road's answer as the client hands it on: returned when 2xx, else thrown (see requireSuccessStatus). */
+export function acceptAnswer({ config, request }: Exchange, answer: RawAnswer): HttpResponse {
   const { data, status, statusText, headers } = answer;
-  return settle({ data, status, statusText, headers, config, request });
+  return requireSuccessStatus({ data, status, statusText, headers, config, request });
 }
 
 /** The request's headers as sent: a GET has no body, so no Content-Type (none that CORS must allow). */
@@ -136,8 +136,8 @@ export function headersToSend(config: RequestConfig): Record<string, string> {
   return plain;
 }
 
-/** Resolves a 2xx answer and rejects any other as a bad response that carries it. */
-export function settle(response: HttpResponse): HttpResponse {
+/** Returns a 2xx answer (or one without a status) and throws any other as a bad response that carries it. */
+function requireSuccessStatus(response: HttpResponse): HttpResponse {
   const { config, status } = response;
   if (!status || (status >= 200 && status <= 299)) return response;
   throw new HttpFailure(

@@ -7,7 +7,7 @@ import {
   TooLarge,
   exchangeFailure,
   headersToSend,
-  settleAnswer,
+  acceptAnswer,
   withinTimeLimit,
   requestOf,
   type Exchange,
@@ -61,5 +61,5 @@ export const fetchAdapter: HttpAdapter = (config) =>
         () => new HttpFailure('Network Error', HttpFailure.ERR_NETWORK, config, request),
       );
     }
-    return settleAnswer(exchange, answer);
+    return acceptAnswer(exchange, answer);
   });

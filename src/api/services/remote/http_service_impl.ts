@@ -67,9 +67,7 @@ export class HttpServiceImpl extends HttpService {
 
   initializeInterceptors(): void {
     const client = this._client;
-    // Synchronous: the request leaves within the caller's own call (a hook otherwise waits a tick), so the
-    // requests sent at start are on the network before the rest of the start-up work runs.
-    client.interceptors.request.use((request) => request, undefined, { synchronous: true });
+    client.interceptors.request.use((request) => request);
     client.interceptors.response.use(
       (response) => response,
       (failure: unknown) => {

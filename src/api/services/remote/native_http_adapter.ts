@@ -12,7 +12,7 @@ import {
   TooLarge,
   exchangeFailure,
   headersToSend,
-  settleAnswer,
+  acceptAnswer,
   tooLargeFailure,
   withinTimeLimit,
   requestOf,
@@ -174,7 +174,7 @@ export function nativeHttpAdapter(http: NativeHttp): HttpAdapter {
         const status = exchange.timedOut() || signal.aborted ? undefined : bodilessStatus(error);
         // An error answer without a body is still the server's answer: its status decides, as on the web.
         if (status !== undefined)
-          return settleAnswer(exchange, { data: '', status, statusText: '', headers: {} });
+          return acceptAnswer(exchange, { data: '', status, statusText: '', headers: {} });
         throw exchangeFailure(exchange, error, () => pluginFailure(exchange, error));
       }
       // The plugin follows redirects itself and reports where the answer came from.
@@ -191,7 +191,7 @@ export function nativeHttpAdapter(http: NativeHttp): HttpAdapter {
       } catch (error) {
         throw error instanceof TooDeep ? tooDeepFailure(config, request) : tooLargeFailure(config, request);
       }
-      return settleAnswer(exchange, {
+      return acceptAnswer(exchange, {
         data,
         status: answer.status,
         statusText: '',
