@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { ResponseModel } from '../model/Response_model';
-import { DASHBOARD_LISTS, type ListName } from '../content_lists';
+import { DASHBOARD_LISTS, DASHBOARD_SECTIONS, type ListName } from '../content_lists';
 import { within } from '../../framework/within';
 import {
   clearPrefetched,
@@ -57,7 +57,7 @@ describe('prefetch at start', () => {
   test('the update check, then the dashboard’s lists in its order; each answer handed out once', async () => {
     const asked: string[] = [];
     prefetchAtStart(fakeRepo(asked), true, 0);
-    expect(asked).toEqual(['update', 'banner', 'sliders', 'buttons', 'toggles']);
+    expect(asked).toEqual(['update', ...DASHBOARD_SECTIONS.map(({ list }) => list)]);
     expect((await takePrefetched('getAppUpdate', vi.fn(), 10)).message).toBe('update');
     const again = vi.fn(async () => ({ message: 'fresh' }) as ResponseModel);
     expect((await takePrefetched('getSliders', again, 10)).message).toBe('sliders');

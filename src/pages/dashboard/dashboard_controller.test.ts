@@ -6,10 +6,12 @@ import { DashboardBinding } from './dashboard_binding';
 import { DashboardController } from './dashboard_controller';
 import { M2 } from '../../api/services/remote/error_handling';
 import { clearPrefetched, prefetchAtStart } from '../../api/repository/prefetch';
-import { DASHBOARD_LISTS } from '../../api/content_lists';
+import { DASHBOARD_SECTIONS, listPath } from '../../api/content_lists';
 
+/** The dashboard's lists' paths, in the order their requests leave. */
+const DASHBOARD_PATHS = DASHBOARD_SECTIONS.map(({ list }) => listPath(list));
 /** The dashboard's lists: one request and one update each on a load. */
-const LISTS = DASHBOARD_LISTS.length;
+const LISTS = DASHBOARD_PATHS.length;
 
 const content = contentServerForTests();
 
@@ -53,7 +55,7 @@ describe('DashboardController', () => {
     expect(controller.isLoading).toBe(true);
     await updates.after(1);
     expect(ids(controller.toggles)).toEqual(fixtureIds('toggles_home.json'));
-    expect(content.received).toEqual([BANNER, SLIDERS, BUTTONS, TOGGLES]);
+    expect(content.received).toEqual(DASHBOARD_PATHS);
     controller.refreshIndicator();
     await vi.waitFor(() => expect(content.received).toHaveLength(2 * LISTS));
   });
@@ -65,7 +67,7 @@ describe('DashboardController', () => {
     expect(controller.banner).toBeUndefined();
     expect(content.received).toEqual([]);
     await updates.after(LISTS);
-    expect(content.received).toEqual([BANNER, SLIDERS, BUTTONS, TOGGLES]);
+    expect(content.received).toEqual(DASHBOARD_PATHS);
     expect(controller.isLoading).toBe(false);
     expect(ids(controller.toggles)).toEqual(fixtureIds('toggles_home.json'));
     expect(ids(controller.buttons)).toEqual(fixtureIds('buttons_home.json'));
@@ -142,7 +144,7 @@ describe('DashboardController', () => {
   });
 
   test('failed loads are failures with their words: every list empty, loading stopped, one update each', async () => {
-    for (const path of [TOGGLES, SLIDERS, BANNER, BUTTONS]) content.server.setFault(path, { kind: 'drop' });
+    for (const path of DASHBOARD_PATHS) content.server.setFault(path, { kind: 'drop' });
     const { controller, updates } = await loadedDashboard();
     expect([controller.sliders, controller.toggles, controller.buttons]).toEqual([[], [], []]);
     expect(controller.banner).toBeUndefined();
@@ -220,8 +222,7 @@ describe('DashboardController', () => {
   test('a pull reloads all the lists in order and completes 1.5 s later, although the answers take longer', async () => {
     const { controller, updates } = await loadedDashboard();
     const received = content.received.length;
-    for (const path of [TOGGLES, SLIDERS, BANNER, BUTTONS])
-      content.server.setFault(path, { kind: 'delay', ms: 60_000 });
+    for (const path of DASHBOARD_PATHS) content.server.setFault(path, { kind: 'delay', ms: 60_000 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     onTestFinished(() => {
       vi.useRealTimers();
@@ -243,7 +244,7 @@ describe('DashboardController', () => {
     expect(controller.isLoading).toBe(true);
     expect(updates.count).toBe(LISTS);
     await content.receivedCount(received + LISTS);
-    expect(content.received.slice(received)).toEqual([BANNER, SLIDERS, BUTTONS, TOGGLES]);
+    expect(content.received.slice(received)).toEqual(DASHBOARD_PATHS);
   });
 
   describe('overlapping fetches of one list: the newest answer wins', () => {
