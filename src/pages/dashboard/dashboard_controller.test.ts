@@ -180,12 +180,13 @@ describe('DashboardController', () => {
       expect(controller.isLoading).toBe(false);
       content.server.clearFaults();
       await vi.advanceTimersByTimeAsync(4_000);
-      await updates.after(2 * LISTS);
+      await updates.after(LISTS + 4);
       expect(controller.failures).toEqual([]);
       expect(ids(controller.toggles)).toEqual(fixtureIds('toggles_home.json'));
       expect(controller.banner?.id).toBe(31);
+      // Two rounds for the two failed lists, then nothing more.
       await vi.advanceTimersByTimeAsync(60_000);
-      expect(content.received).toHaveLength(received + LISTS);
+      expect(content.received).toHaveLength(received + 2 * 2);
     });
 
     test('at once when the device is back online', async () => {
