@@ -1,4 +1,4 @@
-// Prefetch at start: the update check, and on a start that leads to the dashboard its four lists, leave as
+// Prefetch at start: the update check, and on a start that leads to the dashboard its lists, leave as
 // soon as storage is open, before the texts are loaded and the first screen is built. Each answer is
 // handed out once, to the code that would have asked for it; a pull to refresh, and any load once the
 // answers are older than a minute, asks the server anew.
@@ -75,7 +75,7 @@ export function takePrefetched(
   return prefetched.answer;
 }
 
-/** Resolves once every prefetched request among `names` has ended (answered or failed); at once when none is on its way. */
+/** Resolves once every prefetched request among `names` has ended, answered or failed (at once if none is out). */
 export function prefetchesEnded(names: readonly PrefetchName[]): Promise<void> {
   const pending = names.map((name) => prefetches.get(name)).filter((p): p is Prefetched => !!p && !p.done);
   return Promise.allSettled(pending.map((p) => p.answer)).then(() => undefined);

@@ -22,7 +22,7 @@ export type DashboardResults = { readonly [name in DashboardList]: FetchResult<D
 
 const ALL_PENDING = Object.fromEntries(DASHBOARD_LISTS.map((name) => [name, PENDING])) as DashboardResults;
 
-/** The dashboard's lists (see the table of content lists): advertising banner, carousel sliders, buttons and toggle tiles. */
+/** The dashboard's lists, as the table of content lists names them: banner, sliders, buttons, toggle tiles. */
 export class DashboardController extends Controller {
   repo!: RepositoryImpl;
   readonly refreshController = new RefreshController();

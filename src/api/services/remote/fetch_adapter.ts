@@ -19,7 +19,10 @@ import { HttpFailure, type HttpAdapter } from './http_client';
 /** JSON is UTF-8 by its own definition: a charset label (often a server's default) does not change it. */
 const UTF8 = new TextDecoder('utf-8');
 
-/** The body as text, stopped past the size limit; decoded in one call once all is in (a character split between chunks is joined first). */
+/**
+ * The body as text, stopped past the size limit; decoded in one call once all is in (so a character split
+ * between chunks is whole).
+ */
 async function readText(response: Response): Promise<string> {
   if (!response.body) return '';
   return UTF8.decode(await readBounded(response.body, MAX_ANSWER_BYTES, () => new TooLarge()));

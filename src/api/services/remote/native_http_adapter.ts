@@ -161,7 +161,7 @@ export function nativeHttpAdapter(http: NativeHttp): HttpAdapter {
       const limit = config.timeout || undefined;
       let answer: HttpResponse;
       try {
-        // The plugin cannot be stopped from here: at the limit the request is given up and its late answer dropped.
+        // The plugin cannot be stopped from here: at the limit the request is given up, its late answer dropped.
         answer = await http.request({
           url,
           method,
