@@ -32,7 +32,7 @@ describe('giveUpAfter', () => {
     expect(signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(((await outcome) as Error).message).toBe('expired');
-    expect((signal?.reason as Error).message).toBe('expired');
+    expect(signal?.reason).toEqual(new Error('expired'));
   });
 
   test('a failed work aborts its signal with its error, so what it left running stops', async () => {
