@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DASHBOARD_PATHS, appForTests, fixture, openDashboard } from './harness.mjs';
+import { DASHBOARD_PATHS, appForTests, fixture, fixtureOf, openDashboard } from './harness.mjs';
 
 /** Paths the server has answered, in order (content API and sample pictures). */
 const served = [];
@@ -13,6 +13,14 @@ const TOGGLES = fixture('toggles_home.json');
 const SLIDERS = fixture('banners_slider.json').filter((item) => item.sub_title !== '5.0');
 const BUTTONS = fixture('buttons_home.json');
 const BANNER = fixture('banners_ad.json')[0];
+const FOUR = [
+  'toggles/?category=home',
+  'banners/?category=slider',
+  'buttons/?category=home',
+  'banners/?category=ad',
+];
+/** The entries of the dashboard's other lists (any beyond the four above), each shown with its picture. */
+const OTHERS = DASHBOARD_PATHS.filter((path) => !FOUR.includes(path)).flatMap(fixtureOf);
 const pictureRequests = (from = 0) => served.slice(from).filter((url) => url.startsWith('/sample-pictures/'));
 const contentRequests = (from = 0) => served.slice(from).filter((url) => url.startsWith('/v1/tolvo_qel/'));
 
@@ -163,10 +171,11 @@ test('a second start shows every picture from the device', async () => {
     ...SLIDERS.map((slider) => slider.image),
     ...BUTTONS.map((button) => button.image),
     BANNER.image,
+    ...OTHERS.map((entry) => entry.image),
   ].filter((url) => typeof url === 'string');
   const expected = new Set(everyPicture.map((url) => url.replace('{{origin}}', '')));
   // Everything but the tile backgrounds goes through the picture cache.
-  const cached = TOGGLES.length + SLIDERS.length + BUTTONS.length + 1;
+  const cached = TOGGLES.length + SLIDERS.length + BUTTONS.length + 1 + OTHERS.length;
   const allShown = async () => {
     await page
       .locator('.pull-to-refresh-scroller')

@@ -8,6 +8,7 @@ import { basename, join } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/server.mjs';
+import { FIXTURES } from '../server/handler.mjs';
 import contentPaths from '../src/api/content_paths.json' with { type: 'json' };
 
 /**
@@ -24,6 +25,9 @@ export const RETURNING = { 'tolvo.language_key': 'fa' };
 export const DASHBOARD_PATHS = contentPaths.dashboard.map(
   (list) => contentPaths.lists[/** @type {keyof typeof contentPaths.lists} */ (list)].path,
 );
+
+/** The entries the sample server answers content path `path` with (its fixture's `data`). */
+export const fixtureOf = (path) => fixture(FIXTURES[path]);
 
 /** The drawer's panel. */
 export const MENU = 'nav[aria-label="منو"]';
