@@ -506,7 +506,7 @@ const SCREENS = [
     go: ({ page }) => page.waitForSelector(`${DASHBOARD} [role="progressbar"]`),
   },
   ...[
-    ['travel, loading', 'toggles/?category=varsi', 'تلوو سفر', '/tolvo_travel'],
+    ['travel, loading', 'varsi-toggles', 'تلوو سفر', '/tolvo_travel'],
     ['second service, loading', 'banners/?category=sundo', 'سوندو', '/sundo'],
   ].map(([name, path, tile, route]) => ({
     name,
