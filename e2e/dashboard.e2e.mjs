@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { appForTests, fixture, openDashboard } from './harness.mjs';
+import { DASHBOARD_PATHS, appForTests, fixture, fixtureOf, openDashboard } from './harness.mjs';
 
 /** Paths the server has answered, in order (content API and sample pictures). */
 const served = [];
@@ -13,6 +13,14 @@ const TOGGLES = fixture('toggles_home.json');
 const SLIDERS = fixture('banners_slider.json').filter((item) => item.sub_title !== '5.0');
 const BUTTONS = fixture('buttons_home.json');
 const BANNER = fixture('banners_ad.json')[0];
+const FOUR = [
+  'toggles/?category=home',
+  'banners/?category=slider',
+  'buttons/?category=home',
+  'banners/?category=ad',
+];
+/** The entries of the dashboard's other lists (any beyond the four above), each shown with its picture. */
+const OTHERS = DASHBOARD_PATHS.filter((path) => !FOUR.includes(path)).flatMap(fixtureOf);
 const pictureRequests = (from = 0) => served.slice(from).filter((url) => url.startsWith('/sample-pictures/'));
 const contentRequests = (from = 0) => served.slice(from).filter((url) => url.startsWith('/v1/tolvo_qel/'));
 
@@ -106,7 +114,7 @@ test('an in-app tile opens its page with the tile title as the argument', async 
 });
 
 for (const pointer of ['touch', 'mouse']) {
-  test(`a ${pointer} pull past the trigger reloads all four lists; the header closes 1.5 s later`, async () => {
+  test(`a ${pointer} pull past the trigger reloads all the dashboard's lists; the header closes 1.5 s later`, async () => {
     const { page, context } = await openDashboard(app);
     await page.waitForFunction(() => document.querySelectorAll('.dashboard-button').length > 0);
     const root = page.locator(`${DASHBOARD} .pull-to-refresh`);
@@ -144,12 +152,10 @@ for (const pointer of ['touch', 'mouse']) {
     const closedAfter = Date.now() - released;
     assert.ok(closedAfter > 1300 && closedAfter < 2300, `closed ${closedAfter} ms after the pull`);
     await page.waitForFunction((element) => element.dataset.refresh === 'idle', await root.elementHandle());
-    assert.deepEqual(contentRequests(beforePull).toSorted(), [
-      '/v1/tolvo_qel/banners/?category=ad',
-      '/v1/tolvo_qel/banners/?category=slider',
-      '/v1/tolvo_qel/buttons/?category=home',
-      '/v1/tolvo_qel/toggles/?category=home',
-    ]);
+    assert.deepEqual(
+      contentRequests(beforePull).toSorted(),
+      DASHBOARD_PATHS.map((path) => '/v1/tolvo_qel/' + path).toSorted(),
+    );
     // The pull was no tap on the tile under the finger.
     assert.equal(await page.getByRole('status').count(), 0);
     assert.deepEqual(await page.evaluate(() => window.__opened), []);
@@ -165,10 +171,11 @@ test('a second start shows every picture from the device', async () => {
     ...SLIDERS.map((slider) => slider.image),
     ...BUTTONS.map((button) => button.image),
     BANNER.image,
+    ...OTHERS.map((entry) => entry.image),
   ].filter((url) => typeof url === 'string');
   const expected = new Set(everyPicture.map((url) => url.replace('{{origin}}', '')));
   // Everything but the tile backgrounds goes through the picture cache.
-  const cached = TOGGLES.length + SLIDERS.length + BUTTONS.length + 1;
+  const cached = TOGGLES.length + SLIDERS.length + BUTTONS.length + 1 + OTHERS.length;
   const allShown = async () => {
     await page
       .locator('.pull-to-refresh-scroller')

@@ -3,6 +3,7 @@
 import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
+  DASHBOARD_PATHS,
   DASHBOARD,
   MENU,
   RETURNING,
@@ -20,12 +21,6 @@ beforeEach(() => app.server.clearFaults());
 const TRY_AGAIN = 'تلاش دوباره';
 /** The error mapping's words for a request that got no answer (error_handling.ts). */
 const NO_CONNECTION = 'خطایی رخ داده است از اتصال اینترنت خود اطمینان پیدا کنید';
-const DASHBOARD_PATHS = [
-  'banners/?category=ad',
-  'banners/?category=slider',
-  'buttons/?category=home',
-  'toggles/?category=home',
-];
 const TOGGLES = 'toggles/?category=home';
 const errorBody = (message) => ({ status: 503, is_success: false, message, data: null, errors: [] });
 

@@ -8,6 +8,8 @@ import { basename, join } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/server.mjs';
+import { FIXTURES } from '../server/handler.mjs';
+import contentPaths from '../src/api/content_paths.json' with { type: 'json' };
 
 /**
  * How long a wait or an action may take before it fails. The app answers in milliseconds; this leaves
@@ -18,6 +20,14 @@ export const WAIT_MS = 10_000;
 
 /** Stored state of a user who has chosen the language before: the splash goes on to the dashboard. */
 export const RETURNING = { 'tolvo.language_key': 'fa' };
+
+/** The dashboard's lists' paths below the API base, in the order their requests leave (the table of lists). */
+export const DASHBOARD_PATHS = contentPaths.dashboard.map(
+  (list) => contentPaths.lists[/** @type {keyof typeof contentPaths.lists} */ (list)].path,
+);
+
+/** The entries the sample server answers content path `path` with (its fixture's `data`). */
+export const fixtureOf = (path) => fixture(FIXTURES[path]);
 
 /** The drawer's panel. */
 export const MENU = 'nav[aria-label="منو"]';

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  DASHBOARD_PATHS,
   appForTests,
   DASHBOARD,
   dashboardReady,
@@ -242,6 +243,8 @@ test('picture addresses that are not http(s) are not loaded and show nothing', a
     },
     { image: 'sample-pictures/toggle-7.png', background: '/sample-pictures/toggle-bg.png' },
   ];
+  // The dashboard's lists show nothing but what is set below.
+  for (const path of DASHBOARD_PATHS) app.server.setFault(path, envelope([]));
   app.server.setFault(
     'toggles/?category=home',
     envelope([

@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  DASHBOARD_PATHS,
   DASHBOARD,
   MENU,
   RETURNING,
@@ -273,7 +274,9 @@ describe('a content server on another origin', () => {
       await phone.page.waitForSelector(DASHBOARD);
       await waitForLog(
         phone.log,
-        (lines) => lines.filter((line) => line.startsWith('error darimNetwork Error')).length >= 4,
+        (lines) =>
+          lines.filter((line) => line.startsWith('error darimNetwork Error')).length >=
+          DASHBOARD_PATHS.length,
         15_000,
       );
       for (const path of Object.keys(LISTS)) assert.equal(await count(phone.page, path), 0, path);

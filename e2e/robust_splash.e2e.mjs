@@ -2,7 +2,7 @@
 // backoff and at once when the phone is back online, and goes on at the first answer, without a reload.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { appForTests, RETURNING, layer, newPhone, waitForLog } from './harness.mjs';
+import { DASHBOARD_PATHS, appForTests, RETURNING, layer, newPhone, waitForLog } from './harness.mjs';
 
 const app = appForTests();
 
@@ -118,8 +118,9 @@ test('after an outage at start the dashboard fills by itself: no failed prefetch
     return route.abort('connectionrefused');
   });
   await page.goto(app.origin + '/');
-  // The update check and the dashboard's four lists, sent at start, all failed.
-  await until(() => refused.count >= 5, 10_000, 'the start’s five requests to fail');
+  // The update check and the dashboard's lists, sent at start, all failed.
+  const startRequests = 1 + DASHBOARD_PATHS.length;
+  await until(() => refused.count >= startRequests, 10_000, 'the start’s requests to fail');
   // The failures can come before the first screen is built.
   await page.waitForSelector(layer('/'));
   await splashAlone(page);

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import {
+  DASHBOARD_PATHS,
   appForTests,
   DASHBOARD,
   MENU,
@@ -503,19 +504,12 @@ const SCREENS = [
   // The loading states: lists that have not come yet, and screens whose code is still on its way.
   {
     name: 'dashboard, loading',
-    faults: Object.fromEntries(
-      [
-        'toggles/?category=home',
-        'banners/?category=slider',
-        'banners/?category=ad',
-        'buttons/?category=home',
-      ].map((path) => [path, { kind: 'delay', ms: 30_000 }]),
-    ),
+    faults: Object.fromEntries(DASHBOARD_PATHS.map((path) => [path, { kind: 'delay', ms: 30_000 }])),
     storage: RETURNING,
     go: ({ page }) => page.waitForSelector(`${DASHBOARD} [role="progressbar"]`),
   },
   ...[
-    ['travel, loading', 'toggles/?category=varsi', 'تلوو سفر', '/tolvo_travel'],
+    ['travel, loading', 'varsi-toggles', 'تلوو سفر', '/tolvo_travel'],
     ['second service, loading', 'banners/?category=sundo', 'سوندو', '/sundo'],
   ].map(([name, path, tile, route]) => ({
     name,

@@ -1,6 +1,6 @@
 // Reads the content server's answers the way the app does, and tells content editors what the app
 // would refuse or hide. The records' own readers decide; nothing here repeats their rules.
-import { LIST_RECORDS, type ListName } from './content_lists';
+import { CONTENT_LISTS, type ListName } from './content_lists';
 import contentPaths from './content_paths.json';
 import { JsonTypeError, MAX_ADDRESS_LENGTH, describeJson, isJsonObject } from './model/json_readers';
 import type { RecordTable } from './model/record_fields';
@@ -42,7 +42,7 @@ const UPDATE = recordReader(UpdateModel.table);
 export const CONTENT_PATHS: ReadonlyArray<{ path: string; reader: RecordReader; list: boolean }> = [
   ...Object.entries(contentPaths.lists).map(([list, { path }]) => ({
     path,
-    reader: recordReader(LIST_RECORDS[list as ListName].table),
+    reader: recordReader(CONTENT_LISTS[list as ListName].record.table),
     list: true,
   })),
   { path: contentPaths.update.name, reader: UPDATE, list: false },

@@ -2,7 +2,7 @@
 import { isFailedEnvelope, type FetchResult } from '../api/fetch_result';
 import { describeJson, JsonTypeError } from '../api/model/json_readers';
 import type { ResponseModel } from '../api/model/Response_model';
-import { devLog } from '../framework/dev_log';
+import { devLog, errorText } from '../framework/dev_log';
 import { tr } from '../framework/translations';
 
 /** How long after a pull the refresh is reported complete, whatever the answers do. */
@@ -63,10 +63,6 @@ export interface ListRequest<T> {
 
 type Outcome = { envelope: ResponseModel } | { error: unknown };
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** The words for a failure whose envelope brings none (an answer that is no envelope at all). */
 function failureMessage(envelope: ResponseModel | undefined): string {
   const message = envelope?.message?.trim();
@@ -111,7 +107,7 @@ export class ListFetcher {
   private receive<T>(list: ListRequest<T>, outcome: Outcome): void {
     if ('error' in outcome || isFailedEnvelope(outcome.envelope)) {
       const envelope = 'error' in outcome ? undefined : outcome.envelope;
-      const why = 'error' in outcome ? describeError(outcome.error) : `status ${envelope?.status}`;
+      const why = 'error' in outcome ? errorText(outcome.error) : `status ${envelope?.status}`;
       devLog(`${list.name} failed: ${why}`);
       list.store({ status: 'error', message: failureMessage(envelope) });
       return;
@@ -129,7 +125,7 @@ export class ListFetcher {
         }
       }
     } catch (error) {
-      devLog(`${list.name} failed: ${describeError(error)}`);
+      devLog(`${list.name} failed: ${errorText(error)}`);
     }
     list.store({ status: 'success', records });
   }

@@ -1,6 +1,5 @@
-import { readListItem, type ListName, type ListRecord } from '../api/content_lists';
+import { listPath, readListItem, type ListName, type ListRecord } from '../api/content_lists';
 import { PENDING, recordsOf, type FetchResult } from '../api/fetch_result';
-import contentPaths from '../api/content_paths.json';
 import { RepositoryImpl } from '../api/repository/repo_impl';
 import { Controller } from '../framework/controller';
 import type { Binding } from '../framework/navigator';
@@ -9,7 +8,7 @@ import { RefreshController } from '../views/refresh_controller';
 import { ListFetcher, REFRESH_COMPLETES_AFTER_MS } from './content_fetch';
 import { FailedListsRetry } from './failed_lists_retry';
 
-/** The list a page shows: the name its fetch is logged under, and its list in content_paths.json. */
+/** The list a page shows: the name its fetch is logged under, and its list in the table of content lists. */
 export interface PageList<List extends ListName> {
   name: string;
   content: List;
@@ -88,7 +87,7 @@ export abstract class ListPageController<List extends ListName = ListName> exten
     return this.itemsFetch
       .fetch({
         name,
-        request: () => this.repo.getLink(contentPaths.lists[content].path),
+        request: () => this.repo.getLink(listPath(content)),
         read: (item) => readListItem(content, item),
         store: (result) => {
           this.result = result;

@@ -1,5 +1,6 @@
 // What one picture may cost the app: its bytes (as decoded from the transfer), its drawn size and the time
 // its download or device read may take. A picture past them is refused and shows the error placeholder.
+import { giveUpAfter } from '../framework/within';
 import { pictureSize, type PictureSize } from './picture_size';
 
 export const PICTURE_BOUNDS = {
@@ -52,35 +53,21 @@ export function checkPictureSize(url: string, bytes: Uint8Array): void {
     );
 }
 
-/** Refuses a picture of `bytes` bytes past the byte bound. */
-export function checkPictureBytes(url: string, bytes: number): void {
-  if (bytes > PICTURE_BOUNDS.bytes)
-    throw new PictureRefused(`Picture ${url} is past ${PICTURE_BOUNDS.bytes} bytes`);
+/** The refusal of a picture past the byte bound. */
+export function pictureTooLarge(url: string): PictureRefused {
+  return new PictureRefused(`Picture ${url} is past ${PICTURE_BOUNDS.bytes} bytes`);
 }
 
-/**
- * Runs `work` with a signal that aborts at the time bound, or as soon as `work` fails (what it left running,
- * such as the copy streaming to storage, stops with it); rejects with `PictureTimedOut` at the bound, even
- * when `work` cannot be stopped (the phone's native HTTP).
- */
+/** Refuses a picture of `bytes` bytes past the byte bound. */
+export function checkPictureBytes(url: string, bytes: number): void {
+  if (bytes > PICTURE_BOUNDS.bytes) throw pictureTooLarge(url);
+}
+
+/** `work` held to the pictures' time bound: rejects with `PictureTimedOut` there (see giveUpAfter). */
 export function withinTimeBound<T>(url: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      const error = new PictureTimedOut(`Picture ${url} took over ${PICTURE_BOUNDS.timeMs} ms`);
-      controller.abort(error);
-      reject(error);
-    }, PICTURE_BOUNDS.timeMs);
-    work(controller.signal).then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        controller.abort(error);
-        reject(error);
-      },
-    );
-  });
+  return giveUpAfter(
+    PICTURE_BOUNDS.timeMs,
+    work,
+    () => new PictureTimedOut(`Picture ${url} took over ${PICTURE_BOUNDS.timeMs} ms`),
+  );
 }

@@ -5,7 +5,9 @@
 // placeholder stays blank.
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { isNative } from './native';
-import { checkPictureBytes, PICTURE_BOUNDS, PictureRefused } from './picture_bounds';
+import { readBounded } from '../core/bounded_read';
+import { headerValue } from '../core/header_value';
+import { checkPictureBytes, PICTURE_BOUNDS, PictureRefused, pictureTooLarge } from './picture_bounds';
 import { pluginQueue } from './picture_download_queue';
 
 /** Downloads a picture; `signal` aborts it at the time bound. Redirects are followed: see `Response.url`. */
@@ -20,11 +22,6 @@ export interface NativeHttp {
 
 /** Statuses whose answer has no body (the Response constructor refuses one). */
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
-
-function headerNamed(headers: Record<string, string> | undefined, name: string): string | undefined {
-  const key = Object.keys(headers ?? {}).find((candidate) => candidate.toLowerCase() === name);
-  return key === undefined ? undefined : headers?.[key];
-}
 
 interface Base64Decoder {
   fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
@@ -51,7 +48,7 @@ export const NATIVE_PART_BYTES = 512 * 1024;
 function rangeOf(
   headers: Record<string, string> | undefined,
 ): { first: number; total: number | null } | null {
-  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(headerNamed(headers, 'content-range')?.trim() ?? '');
+  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(headerValue(headers, 'content-range')?.trim() ?? '');
   if (!match) return null;
   return { first: Number(match[1]), total: match[2] === '*' ? null : Number(match[2]) };
 }
@@ -90,7 +87,7 @@ export function nativePictureDownload(http: NativeHttp, allowed: (url: string) =
       const { status } = answer;
       if (!Number.isInteger(status) || status < 200 || status > 599)
         throw new Error(`Picture ${url} answered ${String(status)}`);
-      type ??= headerNamed(answer.headers, 'content-type');
+      type ??= headerValue(answer.headers, 'content-type');
       const headers = type ? { 'content-type': type } : undefined;
       // Past the last byte: the picture ended with the part before.
       if (status === 416 && received > 0) break;
@@ -141,30 +138,13 @@ export async function readWithProgress(response: Response, onProgress?: Progress
     checkPictureBytes(url, bytes.byteLength);
     return bytes;
   }
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
   onProgress?.(0, total);
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    received += value.byteLength;
-    if (received > PICTURE_BOUNDS.bytes) {
-      void reader.cancel().catch(() => undefined);
-      checkPictureBytes(url, received);
-    }
-    chunks.push(value);
-    onProgress?.(received, total);
-  }
-  const [only] = chunks;
-  if (only && chunks.length === 1) return only;
-  const bytes = new Uint8Array(received);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+  return readBounded(
+    response.body,
+    PICTURE_BOUNDS.bytes,
+    () => pictureTooLarge(url),
+    (received) => onProgress?.(received, total),
+  );
 }
 
 const browserPictureDownload: PictureDownload = (url, signal) => fetch(url, { signal });

@@ -1,50 +1,66 @@
 // @vitest-environment node
 import type { ResponseModel } from '../model/Response_model';
+import { DASHBOARD_LISTS, DASHBOARD_SECTIONS, type ListName } from '../content_lists';
+import { within } from '../../framework/within';
 import {
   clearPrefetched,
-  DASHBOARD_LISTS,
   prefetchAtStart,
   PREFETCH_FRESH_MS,
-  settledWithin,
+  prefetchesEnded,
+  takeArrived,
   takePrefetched,
-  takeSettled,
 } from './prefetch';
-import type { Repository } from './repo';
+import { Repository } from './repo';
 
 /** A failed request's envelope, as the error mapping builds it: no payload. */
 const FAILED = { status: 405, isSuccess: false, message: 'failed' } as ResponseModel;
 
 /**
- * A repository that answers each request with its own name, or fails the toggles (`'throws'`: with an
- * error; `true`: with a failed request's envelope); `held` never answer.
+ * A repository that answers each request with its list's name ("update" for the update check), or fails
+ * the toggles (`'throws'`: with an error; `true`: with a failed request's envelope); `held` never answer.
  */
-function fakeRepo(asked: string[], failToggles: boolean | 'throws' = false, held: string[] = []) {
-  const answer = (name: string) => {
-    asked.push(name);
-    if (held.includes(name)) return new Promise<ResponseModel>(() => undefined);
-    if (failToggles === 'throws' && name === 'toggles') return Promise.reject(new Error('dropped'));
-    if (failToggles && name === 'toggles') return Promise.resolve(FAILED);
+class FakeRepository extends Repository {
+  constructor(
+    private readonly asked: string[],
+    private readonly failToggles: boolean | 'throws' = false,
+    private readonly held: string[] = [],
+  ) {
+    super();
+  }
+
+  getList(list: ListName): Promise<ResponseModel> {
+    return this.answer(list);
+  }
+
+  getLink(path: string): Promise<ResponseModel> {
+    return this.answer(path);
+  }
+
+  getAppUpdate(): Promise<ResponseModel> {
+    return this.answer('update');
+  }
+
+  private answer(name: string): Promise<ResponseModel> {
+    this.asked.push(name);
+    if (this.held.includes(name)) return new Promise<ResponseModel>(() => undefined);
+    if (this.failToggles === 'throws' && name === 'toggles') return Promise.reject(new Error('dropped'));
+    if (this.failToggles && name === 'toggles') return Promise.resolve(FAILED);
     return Promise.resolve({ message: name, data: [] } as ResponseModel);
-  };
-  return {
-    getAppUpdate: () => answer('update'),
-    getBanner: () => answer('ad'),
-    getSlider: () => answer('slider'),
-    getButton: () => answer('buttons'),
-    getToggles: () => answer('toggles'),
-  } as unknown as Repository;
+  }
 }
+
+const fakeRepo = (...args: ConstructorParameters<typeof FakeRepository>) => new FakeRepository(...args);
 
 beforeEach(clearPrefetched);
 
 describe('prefetch at start', () => {
-  test('the update check, then the four lists in the dashboard’s order; each answer handed out once', async () => {
+  test('the update check, then the dashboard’s lists in its order; each answer handed out once', async () => {
     const asked: string[] = [];
     prefetchAtStart(fakeRepo(asked), true, 0);
-    expect(asked).toEqual(['update', 'ad', 'slider', 'buttons', 'toggles']);
+    expect(asked).toEqual(['update', ...DASHBOARD_SECTIONS.map(({ list }) => list)]);
     expect((await takePrefetched('getAppUpdate', vi.fn(), 10)).message).toBe('update');
     const again = vi.fn(async () => ({ message: 'fresh' }) as ResponseModel);
-    expect((await takePrefetched('getSliders', again, 10)).message).toBe('slider');
+    expect((await takePrefetched('getSliders', again, 10)).message).toBe('sliders');
     // A second load (a pull to refresh) goes to the server.
     expect((await takePrefetched('getSliders', again, 20)).message).toBe('fresh');
     expect(again).toHaveBeenCalledTimes(1);
@@ -75,7 +91,7 @@ describe('prefetch at start', () => {
       expect(again).toHaveBeenCalledTimes(1);
       prefetchAtStart(fakeRepo([], fail), true, 0);
       await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(takeSettled('getToggles', 2)).toBeUndefined();
+      expect(takeArrived('getToggles', 2)).toBeUndefined();
       expect(unhandled).not.toHaveBeenCalled();
     },
   );
@@ -97,11 +113,11 @@ describe('prefetch at start', () => {
 
   test('an answer that has come is handed out at once, once; one still on its way is not', async () => {
     prefetchAtStart(fakeRepo([]), true, 0);
-    expect(takeSettled('getBanner', 1)).toBeUndefined();
+    expect(takeArrived('getBanner', 1)).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(takeSettled('getBanner', 1)?.message).toBe('ad');
-    expect(takeSettled('getBanner', 2)).toBeUndefined();
-    expect(takeSettled('getButton', PREFETCH_FRESH_MS + 1)).toBeUndefined();
+    expect(takeArrived('getBanner', 1)?.message).toBe('banner');
+    expect(takeArrived('getBanner', 2)).toBeUndefined();
+    expect(takeArrived('getButton', PREFETCH_FRESH_MS + 1)).toBeUndefined();
   });
 
   test('a first run asks only for the update check', () => {
@@ -117,13 +133,13 @@ describe('prefetch at start', () => {
     });
     let done = false;
     prefetchAtStart(fakeRepo([], 'throws'), true);
-    void settledWithin(DASHBOARD_LISTS, 500).then(() => (done = true));
+    void within(500, prefetchesEnded(DASHBOARD_LISTS)).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(true);
 
     done = false;
     prefetchAtStart(fakeRepo([], false, ['buttons']), true);
-    void settledWithin(DASHBOARD_LISTS, 500).then(() => (done = true));
+    void within(500, prefetchesEnded(DASHBOARD_LISTS)).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(499);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

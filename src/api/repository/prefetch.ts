@@ -1,26 +1,13 @@
-// Prefetch at start: the update check, and on a start that leads to the dashboard its four lists, leave as
+// Prefetch at start: the update check, and on a start that leads to the dashboard its lists, leave as
 // soon as storage is open, before the texts are loaded and the first screen is built. Each answer is
 // handed out once, to the code that would have asked for it; a pull to refresh, and any load once the
 // answers are older than a minute, asks the server anew.
 import type { ResponseModel } from '../model/Response_model';
 import type { Repository } from './repo';
+import { DASHBOARD_SECTIONS, type DashboardList } from '../content_lists';
 import { isFailedEnvelope } from '../fetch_result';
-import { within } from '../../framework/within';
 
-export type DashboardList = 'getBanner' | 'getSliders' | 'getButton' | 'getToggles';
 export type PrefetchName = 'getAppUpdate' | DashboardList;
-
-/** The dashboard's lists in the order their requests leave, each with its request. */
-export const DASHBOARD_REQUESTS: {
-  readonly [name in DashboardList]: (repo: Repository) => Promise<ResponseModel>;
-} = {
-  getBanner: (repo) => repo.getBanner(),
-  getSliders: (repo) => repo.getSlider(),
-  getButton: (repo) => repo.getButton(),
-  getToggles: (repo) => repo.getToggles(),
-};
-
-export const DASHBOARD_LISTS = Object.keys(DASHBOARD_REQUESTS) as readonly DashboardList[];
 
 /** How long prefetched answers stay good to show. */
 export const PREFETCH_FRESH_MS = 60_000;
@@ -34,7 +21,8 @@ interface Prefetched {
   result?: ResponseModel;
 }
 
-const waiting = new Map<PrefetchName, Prefetched>();
+/** The prefetched requests not yet handed out, by name. */
+const prefetches = new Map<PrefetchName, Prefetched>();
 
 function prefetch(name: PrefetchName, request: () => Promise<ResponseModel>, now: number): void {
   const prefetched: Prefetched = { answer: request(), at: now, done: false };
@@ -46,26 +34,26 @@ function prefetch(name: PrefetchName, request: () => Promise<ResponseModel>, now
     },
     () => (prefetched.done = true),
   );
-  waiting.set(name, prefetched);
+  prefetches.set(name, prefetched);
 }
 
 /** Sends the start's requests: the update check, then (`dashboard`) the lists in the dashboard's order. */
 export function prefetchAtStart(repo: Repository, dashboard: boolean, now = Date.now()): void {
   prefetch('getAppUpdate', () => repo.getAppUpdate(), now);
   if (!dashboard) return;
-  for (const name of DASHBOARD_LISTS) prefetch(name, () => DASHBOARD_REQUESTS[name](repo), now);
+  for (const { name, list } of DASHBOARD_SECTIONS) prefetch(name, () => repo.getList(list), now);
 }
 
 /** Whether the prefetched request has ended without an answer to hand out. */
 const failedBeforeTaken = (prefetched: Prefetched) =>
   prefetched.done && (prefetched.result === undefined || isFailedEnvelope(prefetched.result));
 
-/** The prefetched answer for `name` if it has come and did not fail (and is fresh): handed out once. */
-export function takeSettled(name: PrefetchName, now = Date.now()): ResponseModel | undefined {
-  const prefetched = waiting.get(name);
+/** The prefetched answer for `name` if it has arrived and did not fail (and is fresh): handed out once. */
+export function takeArrived(name: PrefetchName, now = Date.now()): ResponseModel | undefined {
+  const prefetched = prefetches.get(name);
   if (!prefetched?.result || failedBeforeTaken(prefetched) || now - prefetched.at > PREFETCH_FRESH_MS)
     return undefined;
-  waiting.delete(name);
+  prefetches.delete(name);
   return prefetched.result;
 }
 
@@ -80,25 +68,20 @@ export function takePrefetched(
   request: () => Promise<ResponseModel>,
   now = Date.now(),
 ): Promise<ResponseModel> {
-  const prefetched = waiting.get(name);
-  waiting.delete(name);
+  const prefetched = prefetches.get(name);
+  prefetches.delete(name);
   if (!prefetched || now - prefetched.at > PREFETCH_FRESH_MS || failedBeforeTaken(prefetched))
     return request();
   return prefetched.answer;
 }
 
-/** Resolves once every prefetched answer among `names` has come or failed; at once when none is on its way. */
-export function settled(names: readonly PrefetchName[]): Promise<void> {
-  const pending = names.map((name) => waiting.get(name)).filter((p): p is Prefetched => !!p && !p.done);
+/** Resolves once every prefetched request among `names` has ended, answered or failed (at once if none is out). */
+export function prefetchesEnded(names: readonly PrefetchName[]): Promise<void> {
+  const pending = names.map((name) => prefetches.get(name)).filter((p): p is Prefetched => !!p && !p.done);
   return Promise.allSettled(pending.map((p) => p.answer)).then(() => undefined);
-}
-
-/** `settled(names)`, or after `maxWaitMs`, whichever is first. */
-export function settledWithin(names: readonly PrefetchName[], maxWaitMs: number): Promise<void> {
-  return within(maxWaitMs, settled(names));
 }
 
 /** Drops every prefetched answer (tests). */
 export function clearPrefetched(): void {
-  waiting.clear();
+  prefetches.clear();
 }

@@ -1,5 +1,5 @@
 import { registry } from '../../framework/registry';
-import contentPaths from '../content_paths.json';
+import { listPath, type ListName } from '../content_lists';
 import { ResponseModel } from '../model/Response_model';
 import { EndPoint } from '../services/remote/endpoint';
 import { ErrorHandling } from '../services/remote/error_handling';
@@ -18,20 +18,8 @@ export class RepositoryImpl extends Repository {
     this._httpService.init();
   }
 
-  getToggles(): Promise<ResponseModel> {
-    return this.get(EndPoint.basePublic + contentPaths.lists.toggles.path);
-  }
-
-  getButton(): Promise<ResponseModel> {
-    return this.get(EndPoint.basePublic + contentPaths.lists.buttons.path);
-  }
-
-  getSlider(): Promise<ResponseModel> {
-    return this.get(EndPoint.basePublic + contentPaths.lists.sliders.path);
-  }
-
-  getBanner(): Promise<ResponseModel> {
-    return this.get(EndPoint.basePublic + contentPaths.lists.banner.path);
+  getList(list: ListName): Promise<ResponseModel> {
+    return this.get(EndPoint.basePublic + listPath(list));
   }
 
   getLink(path: string): Promise<ResponseModel> {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { DASHBOARD_LISTS } from '../../api/content_lists';
 import { Banners } from '../../api/model/banners';
 import { ToggleModel } from '../../api/model/Toggle_model';
 import { GeneralFunctions } from '../../core/general_functions';
@@ -23,12 +24,7 @@ let launched: string[];
 
 const success = <T,>(records: readonly T[]): FetchResult<T> => ({ status: 'success', records });
 const failed = (message: string) => ({ status: 'error', message }) as const;
-const ALL_CAME: DashboardResults = {
-  getBanner: success([]),
-  getSliders: success([]),
-  getButton: success([]),
-  getToggles: success([]),
-};
+const ALL_CAME = Object.fromEntries(DASHBOARD_LISTS.map((name) => [name, success([])])) as DashboardResults;
 
 function openDashboard(results: Partial<DashboardResults>, banner?: Banners) {
   const fields = { results: { ...ALL_CAME, ...results }, banner };

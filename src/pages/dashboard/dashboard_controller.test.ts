@@ -6,6 +6,12 @@ import { DashboardBinding } from './dashboard_binding';
 import { DashboardController } from './dashboard_controller';
 import { M2 } from '../../api/services/remote/error_handling';
 import { clearPrefetched, prefetchAtStart } from '../../api/repository/prefetch';
+import { DASHBOARD_SECTIONS, listPath } from '../../api/content_lists';
+
+/** The dashboard's lists' paths, in the order their requests leave. */
+const DASHBOARD_PATHS = DASHBOARD_SECTIONS.map(({ list }) => listPath(list));
+/** The dashboard's lists: one request and one update each on a load. */
+const LISTS = DASHBOARD_PATHS.length;
 
 const content = contentServerForTests();
 
@@ -28,7 +34,7 @@ function openDashboard() {
 /** A dashboard whose first load has completed. */
 async function loadedDashboard() {
   const opened = openDashboard();
-  await opened.updates.after(4);
+  await opened.updates.after(LISTS);
   return opened;
 }
 
@@ -41,7 +47,7 @@ describe('DashboardController', () => {
     // The toggles' answer is held back: it is still on its way when the dashboard opens.
     content.server.setFault(TOGGLES, { kind: 'delay', ms: 1000 });
     prefetchAtStart(repo, true);
-    await vi.waitFor(() => expect(content.received).toHaveLength(4));
+    await vi.waitFor(() => expect(content.received).toHaveLength(LISTS));
     await new Promise((resolve) => setTimeout(resolve, 300));
     const { controller, updates } = openDashboard();
     expect(ids(controller.buttons)).toEqual(fixtureIds('buttons_home.json'));
@@ -49,9 +55,9 @@ describe('DashboardController', () => {
     expect(controller.isLoading).toBe(true);
     await updates.after(1);
     expect(ids(controller.toggles)).toEqual(fixtureIds('toggles_home.json'));
-    expect(content.received).toEqual([BANNER, SLIDERS, BUTTONS, TOGGLES]);
+    expect(content.received).toEqual(DASHBOARD_PATHS);
     controller.refreshIndicator();
-    await vi.waitFor(() => expect(content.received).toHaveLength(8));
+    await vi.waitFor(() => expect(content.received).toHaveLength(2 * LISTS));
   });
 
   test('first load: loading at once with empty lists, then every list in server order', async () => {
@@ -60,15 +66,15 @@ describe('DashboardController', () => {
     expect([controller.sliders, controller.toggles, controller.buttons]).toEqual([[], [], []]);
     expect(controller.banner).toBeUndefined();
     expect(content.received).toEqual([]);
-    await updates.after(4);
-    expect(content.received).toEqual([BANNER, SLIDERS, BUTTONS, TOGGLES]);
+    await updates.after(LISTS);
+    expect(content.received).toEqual(DASHBOARD_PATHS);
     expect(controller.isLoading).toBe(false);
     expect(ids(controller.toggles)).toEqual(fixtureIds('toggles_home.json'));
     expect(ids(controller.buttons)).toEqual(fixtureIds('buttons_home.json'));
     // The fixture's third slider has the sub_title "5.0".
     expect(ids(controller.sliders)).toEqual([21, 22, 24]);
     expect(controller.banner?.id).toBe(31);
-    expect(updates.count).toBe(4);
+    expect(updates.count).toBe(LISTS);
   });
 
   test('the slider filter skips only the text "5.0"', async () => {
@@ -134,18 +140,20 @@ describe('DashboardController', () => {
     content.server.setFault(BANNER, answer);
     await controller.getBanner();
     expect(controller.banner?.id).toBe(after);
-    expect(updates.count).toBe(6);
+    expect(updates.count).toBe(LISTS + 2);
   });
 
   test('failed loads are failures with their words: every list empty, loading stopped, one update each', async () => {
-    for (const path of [TOGGLES, SLIDERS, BANNER, BUTTONS]) content.server.setFault(path, { kind: 'drop' });
+    for (const path of DASHBOARD_PATHS) content.server.setFault(path, { kind: 'drop' });
     const { controller, updates } = await loadedDashboard();
     expect([controller.sliders, controller.toggles, controller.buttons]).toEqual([[], [], []]);
     expect(controller.banner).toBeUndefined();
     expect(controller.isLoading).toBe(false);
-    expect(Object.values(controller.results).map((result) => result.status)).toEqual(Array(4).fill('error'));
+    expect(Object.values(controller.results).map((result) => result.status)).toEqual(
+      Array(LISTS).fill('error'),
+    );
     expect(controller.failures).toEqual([M2]);
-    expect(updates.count).toBe(4);
+    expect(updates.count).toBe(LISTS);
   });
 
   describe('failed lists are asked again by themselves', () => {
@@ -162,22 +170,23 @@ describe('DashboardController', () => {
       const { controller, updates } = await loadedDashboard();
       expect(controller.failures).toHaveLength(1);
       // (The waits below also move the faked clock on as they poll: the pauses' lengths are the pacer's tests'.)
-      const received = 4;
+      const received = LISTS;
       await vi.advanceTimersByTimeAsync(2_000);
       await content.receivedCount(received + 2);
       expect(content.received.slice(received).sort()).toEqual([BANNER, TOGGLES].sort());
       // Still failing: still said, and not cleared while asked.
-      await updates.after(6);
+      await updates.after(LISTS + 2);
       expect(controller.failures).toHaveLength(1);
       expect(controller.isLoading).toBe(false);
       content.server.clearFaults();
       await vi.advanceTimersByTimeAsync(4_000);
-      await updates.after(8);
+      await updates.after(LISTS + 4);
       expect(controller.failures).toEqual([]);
       expect(ids(controller.toggles)).toEqual(fixtureIds('toggles_home.json'));
       expect(controller.banner?.id).toBe(31);
+      // Two rounds for the two failed lists, then nothing more.
       await vi.advanceTimersByTimeAsync(60_000);
-      expect(content.received).toHaveLength(received + 4);
+      expect(content.received).toHaveLength(received + 2 * 2);
     });
 
     test('at once when the device is back online', async () => {
@@ -189,7 +198,7 @@ describe('DashboardController', () => {
       window.dispatchEvent(new Event('online'));
       await content.receivedCount(received + 1);
       expect(content.received.slice(received)).toEqual([SLIDERS]);
-      await updates.after(5);
+      await updates.after(LISTS + 1);
       expect(ids(controller.sliders)).toEqual([21, 22, 24]);
     });
 
@@ -211,11 +220,10 @@ describe('DashboardController', () => {
     });
   });
 
-  test('a pull reloads all four lists in order and completes 1.5 s later, although the answers take longer', async () => {
+  test('a pull reloads all the lists in order and completes 1.5 s later, although the answers take longer', async () => {
     const { controller, updates } = await loadedDashboard();
     const received = content.received.length;
-    for (const path of [TOGGLES, SLIDERS, BANNER, BUTTONS])
-      content.server.setFault(path, { kind: 'delay', ms: 60_000 });
+    for (const path of DASHBOARD_PATHS) content.server.setFault(path, { kind: 'delay', ms: 60_000 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     onTestFinished(() => {
       vi.useRealTimers();
@@ -225,7 +233,7 @@ describe('DashboardController', () => {
 
     controller.refreshIndicator();
     // The dashboard does not notify on the pull itself; the lists are new and empty.
-    expect(updates.count).toBe(4);
+    expect(updates.count).toBe(LISTS);
     expect([controller.sliders, controller.toggles, controller.buttons]).toEqual([[], [], []]);
     expect(controller.isLoading).toBe(true);
     expect(controller.banner?.id).toBe(31);
@@ -235,9 +243,9 @@ describe('DashboardController', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(completed).toBe(1);
     expect(controller.isLoading).toBe(true);
-    expect(updates.count).toBe(4);
-    await content.receivedCount(received + 4);
-    expect(content.received.slice(received)).toEqual([BANNER, SLIDERS, BUTTONS, TOGGLES]);
+    expect(updates.count).toBe(LISTS);
+    await content.receivedCount(received + LISTS);
+    expect(content.received.slice(received)).toEqual(DASHBOARD_PATHS);
   });
 
   describe('overlapping fetches of one list: the newest answer wins', () => {
@@ -251,7 +259,8 @@ describe('DashboardController', () => {
       content.server.setFault(slow, { kind: 'delay', ms: 300 });
       const first = controller.getToggles();
       const repo = controller.repo;
-      repo.getToggles = () => repo.getLink(VARSI);
+      const getList = repo.getList.bind(repo);
+      repo.getList = (list) => (list === 'toggles' ? repo.getLink(VARSI) : getList(list));
       const second = controller.getToggles();
       await first;
       if (slow === VARSI) {
@@ -312,14 +321,14 @@ describe('DashboardController', () => {
       const { controller, updates } = await loadedDashboard();
       expect(ids(controller.toggles)).toEqual(kept);
       expect(controller.isLoading).toBe(false);
-      expect(updates.count).toBe(4);
+      expect(updates.count).toBe(LISTS);
       expect(log.filter((line) => line.startsWith('getToggles failed: '))).toHaveLength(1);
       expect(log.join('\n')).toContain(error);
 
       content.server.clearFaults();
       controller.refreshIndicator();
       expect(controller.isLoading).toBe(true);
-      await updates.after(8);
+      await updates.after(2 * LISTS);
       expect(ids(controller.toggles)).toEqual(fixtureIds('toggles_home.json'));
     },
   );

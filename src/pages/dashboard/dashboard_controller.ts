@@ -1,14 +1,14 @@
-import { PENDING, recordsOf, type FetchResult } from '../../api/fetch_result';
-import { Banners } from '../../api/model/banners';
-import { isJsonObject } from '../../api/model/json_readers';
-import { ToggleModel } from '../../api/model/Toggle_model';
 import {
   DASHBOARD_LISTS,
-  DASHBOARD_REQUESTS,
-  takePrefetched,
-  takeSettled,
+  dashboardSection,
+  readListItem,
   type DashboardList,
-} from '../../api/repository/prefetch';
+  type DashboardRecord,
+} from '../../api/content_lists';
+import { PENDING, recordsOf, type FetchResult } from '../../api/fetch_result';
+import type { Banners } from '../../api/model/banners';
+import type { ToggleModel } from '../../api/model/Toggle_model';
+import { takeArrived, takePrefetched } from '../../api/repository/prefetch';
 import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { Controller } from '../../framework/controller';
 import { registry } from '../../framework/registry';
@@ -17,50 +17,17 @@ import { RefreshController } from '../../views/refresh_controller';
 import { ListFetcher, REFRESH_COMPLETES_AFTER_MS } from '../content_fetch';
 import { FailedListsRetry } from '../failed_lists_retry';
 
-/** A slider whose "sub_title" is this very text is not shown (the app's own version code). */
-const HIDDEN_SLIDER_SUB_TITLE = '5.0';
-
-function isHiddenSlider(item: unknown): boolean {
-  return isJsonObject(item) && item.sub_title === HIDDEN_SLIDER_SUB_TITLE;
-}
-
-/** The record each of the dashboard's lists is read as. */
-interface DashboardRecords {
-  getBanner: Banners;
-  getSliders: Banners;
-  getButton: Banners;
-  getToggles: ToggleModel;
-}
-
 /** Each list's fetch result, in one table. */
-export type DashboardResults = { readonly [name in DashboardList]: FetchResult<DashboardRecords[name]> };
+export type DashboardResults = { readonly [name in DashboardList]: FetchResult<DashboardRecord<name>> };
 
-/** How the dashboard reads one of its lists. */
-interface DashboardRead<T> {
-  read: (item: unknown) => T | undefined;
-  /** Reads no more than this many items. */
-  limit?: number;
-}
+const ALL_PENDING = Object.fromEntries(DASHBOARD_LISTS.map((name) => [name, PENDING])) as DashboardResults;
 
-const DASHBOARD_READS: { readonly [name in DashboardList]: DashboardRead<DashboardRecords[name]> } = {
-  // Only the first item counts.
-  getBanner: { read: (item) => Banners.fromJson(item), limit: 1 },
-  getSliders: { read: (item) => (isHiddenSlider(item) ? undefined : Banners.fromJson(item)) },
-  getButton: { read: (item) => Banners.fromJson(item) },
-  getToggles: { read: (item) => ToggleModel.fromJson(item) },
-};
-
-/** The dashboard's four lists: advertising banner, carousel sliders, buttons and toggle tiles. */
+/** The dashboard's lists, as the table of content lists names them: banner, sliders, buttons, toggle tiles. */
 export class DashboardController extends Controller {
   repo!: RepositoryImpl;
   readonly refreshController = new RefreshController();
   /** Every list as loading, its records, or failed with its words. */
-  results: DashboardResults = {
-    getBanner: PENDING,
-    getSliders: PENDING,
-    getButton: PENDING,
-    getToggles: PENDING,
-  };
+  results: DashboardResults = ALL_PENDING;
   /** The banner shown: the newest answer's first item; an empty or failed answer keeps the one before. */
   banner: Banners | undefined = undefined;
   readonly carouselController = new CarouselController();
@@ -137,13 +104,13 @@ export class DashboardController extends Controller {
     let fetcher = this.fetchers.get(name);
     if (!fetcher) this.fetchers.set(name, (fetcher = new ListFetcher()));
     if (!keepShown) this.show(name, PENDING);
-    const { read, limit } = DASHBOARD_READS[name];
+    const { list, limit, skips } = dashboardSection(name);
     return fetcher
       .fetch({
         name,
-        request: () => takePrefetched(name, () => DASHBOARD_REQUESTS[name](this.repo)),
-        ready: () => takeSettled(name),
-        read,
+        request: () => takePrefetched(name, () => this.repo.getList(list)),
+        ready: () => takeArrived(name),
+        read: (item) => (skips?.(item) ? undefined : (readListItem(list, item) as DashboardRecord<N>)),
         limit,
         store: (result) => {
           this.show(name, result);
@@ -155,13 +122,13 @@ export class DashboardController extends Controller {
       .then(() => void this.retry.afterAnswer());
   }
 
-  private show<N extends DashboardList>(name: N, result: FetchResult<DashboardRecords[N]>): void {
+  private show<N extends DashboardList>(name: N, result: FetchResult<DashboardRecord<N>>): void {
     this.results = { ...this.results, [name]: result };
   }
 
   // Requests leave in this order; nothing waits for the answers.
   private loadAll(): void {
     this.retry.asking();
-    for (const name of DASHBOARD_LISTS) void this[name]();
+    for (const name of DASHBOARD_LISTS) void this.fetchList(name);
   }
 }

@@ -1,7 +1,9 @@
-import { DASHBOARD_LISTS, settledWithin } from '../../api/repository/prefetch';
+import { DASHBOARD_LISTS } from '../../api/content_lists';
+import { prefetchesEnded } from '../../api/repository/prefetch';
 import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { navigation, type Binding } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
+import { within } from '../../framework/within';
 import { SplashController, type ScreenLoader } from './splash_controller';
 import { showUpdateDialog } from './update_dialog';
 import { whenIdle } from '../../views/when_idle';
@@ -20,7 +22,7 @@ const REST_PRELOAD_DELAY_MS = 3000;
 const waitForScreen: ScreenLoader = (route) => {
   const ready = Promise.all([
     navigation.preload(route),
-    route === '/Dashboard' ? settledWithin(DASHBOARD_LISTS, DASHBOARD_LISTS_WAIT_MS) : undefined,
+    route === '/Dashboard' ? within(DASHBOARD_LISTS_WAIT_MS, prefetchesEnded(DASHBOARD_LISTS)) : undefined,
   ]);
   void ready.then(() => setTimeout(preloadTheRest, REST_PRELOAD_DELAY_MS));
   return ready;

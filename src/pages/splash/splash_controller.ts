@@ -5,7 +5,7 @@ import type { Repository } from '../../api/repository/repo';
 import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { LocalProvider } from '../../core/local_provider';
 import { Controller } from '../../framework/controller';
-import { devLog } from '../../framework/dev_log';
+import { devLog, errorText } from '../../framework/dev_log';
 import { navigation, type RouteName } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
 import { setLocale } from '../../framework/translations';
@@ -23,11 +23,6 @@ export type UpdatePresenter = (updateModel: UpdateModel, onPostpone: () => void)
  * screen shows at once when the splash leaves); nothing when it is in.
  */
 export type ScreenLoader = (route: RouteName) => Promise<unknown> | undefined;
-
-/** Why an answer to the update check cannot be used, for the developer log. */
-function whatWasWrong(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** The descriptor the answer carries, read strictly; throws when there is none that can be used. */
 function descriptorOf(envelope: ResponseModel): UpdateModel {
@@ -101,7 +96,7 @@ export class SplashController extends Controller {
           if (retry.isStopped) break;
           const pause = retryDelay(retry.failuresInARow + 1) / 1000;
           devLog(
-            `Update check: unusable answer (${whatWasWrong(error)}); asking again in ${pause} s or when online`,
+            `Update check: unusable answer (${errorText(error)}); asking again in ${pause} s or when online`,
           );
         }
         ask = () => this.repo.getAppUpdate();

@@ -1,5 +1,6 @@
 // What every content request is held to, whichever road it takes (the browser's fetch or the phone's
 // native HTTP): one time limit for the whole exchange and one size limit for the decoded answer.
+import { giveUpAfter } from '../../../framework/within';
 import { settings } from '../../../settings';
 import { HttpFailure, type HttpResponse, type RequestConfig } from './http_client';
 
@@ -101,13 +102,12 @@ export interface Exchange {
 }
 
 /**
- * Why an exchange failed, in the same order on every road: out of time, cancelled by the caller, an answer
- * over the size limit; anything else is the road's own `failure`.
+ * Why an exchange failed, in the same order on every road: out of time, an answer over the size limit or
+ * off the content origin; anything else is the road's own `failure`.
  */
 export function exchangeFailure(exchange: Exchange, error: unknown, failure: () => HttpFailure): HttpFailure {
   const { config, request } = exchange;
   if (exchange.timedOut()) return timeLimitFailure(config, request);
-  if (exchange.signal.aborted) return new HttpFailure('canceled', HttpFailure.ERR_CANCELED, config, request);
   if (error instanceof TooLarge) return tooLargeFailure(config, request);
   if (error instanceof OffOrigin)
     return new HttpFailure(error.message, HttpFailure.ERR_NETWORK, config, request);
@@ -122,10 +122,10 @@ export interface RawAnswer {
   headers: Record<string, string>;
 }
 
-/** A road's answer as the client hands it on: resolved when 2xx, else rejected (see settle). */
-export function settleAnswer({ config, request }: Exchange, answer: RawAnswer): HttpResponse {
+/** A road's answer as the client hands it on: returned when 2xx, else thrown (see requireSuccessStatus). */
+export function acceptAnswer({ config, request }: Exchange, answer: RawAnswer): HttpResponse {
   const { data, status, statusText, headers } = answer;
-  return settle({ data, status, statusText, headers, config, request });
+  return requireSuccessStatus({ data, status, statusText, headers, config, request });
 }
 
 /** The request's headers as sent: a GET has no body, so no Content-Type (none that CORS must allow). */
@@ -136,8 +136,8 @@ export function headersToSend(config: RequestConfig): Record<string, string> {
   return plain;
 }
 
-/** Resolves a 2xx answer and rejects any other as a bad response that carries it. */
-export function settle(response: HttpResponse): HttpResponse {
+/** Returns a 2xx answer (or one without a status) and throws any other as a bad response that carries it. */
+function requireSuccessStatus(response: HttpResponse): HttpResponse {
   const { config, status } = response;
   if (!status || (status >= 200 && status <= 299)) return response;
   throw new HttpFailure(
@@ -149,25 +149,26 @@ export function settle(response: HttpResponse): HttpResponse {
   );
 }
 
-/** Runs `work` with a signal that aborts at the time limit or when the caller cancels; cleans up after. */
-export async function withinTimeLimit<T>(
+/** Where a request goes, as its failures carry it. */
+export function requestOf(config: RequestConfig): { url: string; method: string } {
+  return { url: new URL(config.url, globalThis.location?.href).href, method: config.method.toUpperCase() };
+}
+
+/**
+ * Runs `work` with a signal that aborts at the request's time limit; rejects there with the time-out
+ * failure even when `work` cannot be stopped (see giveUpAfter).
+ */
+export function withinTimeLimit<T>(
   config: RequestConfig,
   work: (signal: AbortSignal, timedOut: () => boolean) => Promise<T>,
 ): Promise<T> {
-  const controller = new AbortController();
   let expired = false;
-  const timer = setTimeout(() => {
-    expired = true;
-    controller.abort();
-  }, config.timeout || REQUEST_TIME_LIMIT_MS);
-  const cancel = () => controller.abort();
-  const callerSignal = config.signal;
-  if (callerSignal?.aborted) controller.abort();
-  callerSignal?.addEventListener('abort', cancel);
-  try {
-    return await work(controller.signal, () => expired);
-  } finally {
-    clearTimeout(timer);
-    callerSignal?.removeEventListener('abort', cancel);
-  }
+  return giveUpAfter(
+    config.timeout || REQUEST_TIME_LIMIT_MS,
+    (signal) => work(signal, () => expired),
+    () => {
+      expired = true;
+      return timeLimitFailure(config, requestOf(config));
+    },
+  );
 }

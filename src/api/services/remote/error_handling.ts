@@ -5,17 +5,19 @@ import { failureAnswer, failureKind, type FailureKind } from './failure_kind';
 export const M1 = 'خطایی رخ داده لطفا اینترنت خود را بررسی کنید';
 export const M2 = 'خطایی رخ داده است از اتصال اینترنت خود اطمینان پیدا کنید';
 
-/** The app's own code for failures that have no status of the server's. */
-const OWN_FAILURE_STATUS = 405;
+/** The status the app gives a failure that has no status of the server's (no answer came). */
+const NO_SERVER_STATUS = 405;
 
-function ownFailure(message: string): ResponseModel {
-  return new ResponseModel({ status: OWN_FAILURE_STATUS, isSuccess: false, message });
+/** A failure without the server's status, with `message`. */
+function failedWithoutServerStatus(message: string): ResponseModel {
+  return new ResponseModel({ status: NO_SERVER_STATUS, isSuccess: false, message });
 }
 
-function answerStatusOrOwn(failure: unknown): ResponseModel {
+/** A failure with the status of the answer it carries, if any. */
+function failedWithAnswerStatus(failure: unknown): ResponseModel {
   const answer = failureAnswer(failure);
   return new ResponseModel({
-    status: answer === undefined ? OWN_FAILURE_STATUS : answer.status,
+    status: answer === undefined ? NO_SERVER_STATUS : answer.status,
     isSuccess: false,
     message: M2,
   });
@@ -33,14 +35,14 @@ function fromAnswerBody(failure: unknown): ResponseModel {
 }
 
 const ENVELOPE_BY_KIND: Record<FailureKind, (failure: unknown) => ResponseModel> = {
-  unknown: () => ownFailure(M1),
-  cancel: () => ownFailure(M1),
-  connectionTimeout: answerStatusOrOwn,
-  receiveTimeout: answerStatusOrOwn,
+  unknown: () => failedWithoutServerStatus(M1),
+  cancel: () => failedWithoutServerStatus(M1),
+  connectionTimeout: failedWithAnswerStatus,
+  receiveTimeout: failedWithAnswerStatus,
   badResponse: fromAnswerBody,
-  sendTimeout: () => ownFailure(M2),
-  badCertificate: () => ownFailure(M2),
-  connectionError: () => ownFailure(M2),
+  sendTimeout: () => failedWithoutServerStatus(M2),
+  badCertificate: () => failedWithoutServerStatus(M2),
+  connectionError: () => failedWithoutServerStatus(M2),
 };
 
 export class ErrorHandling {
@@ -49,7 +51,7 @@ export class ErrorHandling {
     try {
       return ENVELOPE_BY_KIND[failureKind(failure)](failure);
     } catch {
-      return ownFailure(M2);
+      return failedWithoutServerStatus(M2);
     }
   }
 }

@@ -7,53 +7,34 @@ import {
   TooLarge,
   exchangeFailure,
   headersToSend,
-  settleAnswer,
+  acceptAnswer,
   withinTimeLimit,
+  requestOf,
   type Exchange,
   type RawAnswer,
 } from './answer_limits';
+import { readBounded } from '../../../core/bounded_read';
 import { HttpFailure, type HttpAdapter } from './http_client';
 
 /** JSON is UTF-8 by its own definition: a charset label (often a server's default) does not change it. */
 const UTF8 = new TextDecoder('utf-8');
 
-/** The body as text, counting decoded bytes (after any gzip) and stopping past the limit. */
+/**
+ * The body as text, stopped past the size limit; decoded in one call once all is in (so a character split
+ * between chunks is whole).
+ */
 async function readText(response: Response): Promise<string> {
   if (!response.body) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    bytes += value.byteLength;
-    if (bytes > MAX_ANSWER_BYTES) {
-      void reader.cancel().catch(() => undefined);
-      throw new TooLarge();
-    }
-    chunks.push(value);
-  }
-  // Decoded in one call once all is in (a character split between chunks is joined first).
-  const [only] = chunks;
-  const body = only && chunks.length === 1 ? only : new Uint8Array(bytes);
-  if (body !== only) {
-    let at = 0;
-    for (const chunk of chunks) {
-      body.set(chunk, at);
-      at += chunk.byteLength;
-    }
-  }
-  return UTF8.decode(body);
+  return UTF8.decode(await readBounded(response.body, MAX_ANSWER_BYTES, () => new TooLarge()));
 }
 
 export const fetchAdapter: HttpAdapter = (config) =>
   withinTimeLimit(config, async (signal, timedOut) => {
-    const url = new URL(config.url, globalThis.location?.href);
-    const request = { url: url.href, method: config.method.toUpperCase() };
+    const request = requestOf(config);
     const exchange: Exchange = { config, request, signal, timedOut };
     let answer: RawAnswer;
     try {
-      const response = await fetch(url, {
+      const response = await fetch(request.url, {
         method: request.method,
         headers: headersToSend(config),
         cache: 'no-store',
@@ -83,5 +64,5 @@ export const fetchAdapter: HttpAdapter = (config) =>
         () => new HttpFailure('Network Error', HttpFailure.ERR_NETWORK, config, request),
       );
     }
-    return settleAnswer(exchange, answer);
+    return acceptAnswer(exchange, answer);
   });

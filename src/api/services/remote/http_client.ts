@@ -9,7 +9,6 @@ export interface RequestConfig {
   headers: Record<string, string>;
   /** ms; 0 leaves the adapter's own limit. */
   timeout: number;
-  signal?: AbortSignal;
   data?: unknown;
 }
 
@@ -59,29 +58,26 @@ export function isHttpFailure(error: unknown): error is HttpFailure {
   return error instanceof HttpFailure;
 }
 
-/** The value of header `name` (any case), if present. */
-export function headerValue(headers: Record<string, string>, name: string): string | undefined {
-  const wanted = name.toLowerCase();
-  for (const key in headers) if (key.toLowerCase() === wanted) return headers[key];
-  return undefined;
+interface ResponseHook {
+  fulfilled?: (response: HttpResponse) => HttpResponse | Promise<HttpResponse>;
+  rejected?: (failure: unknown) => unknown;
 }
 
-interface Hook<T> {
-  fulfilled?: (value: T) => T | Promise<T>;
-  rejected?: (error: unknown) => unknown;
-  synchronous: boolean;
+/** The request hooks: each is given the request and returns it; they run within the caller's own call. */
+class RequestHooks {
+  readonly list: ((request: RequestConfig) => RequestConfig)[] = [];
+
+  use(fulfilled: (request: RequestConfig) => RequestConfig): void {
+    this.list.push(fulfilled);
+  }
 }
 
-/** A list of hooks; `use` appends one. */
-export class Hooks<T> {
-  readonly list: Hook<T>[] = [];
+/** The response hooks: a handler for the answer and one for the failure; `use` appends one pair. */
+class ResponseHooks {
+  readonly list: ResponseHook[] = [];
 
-  use(
-    fulfilled?: (value: T) => T | Promise<T>,
-    rejected?: (error: unknown) => unknown,
-    options: { synchronous?: boolean } = {},
-  ): void {
-    this.list.push({ fulfilled, rejected, synchronous: options.synchronous ?? false });
+  use(fulfilled?: ResponseHook['fulfilled'], rejected?: ResponseHook['rejected']): void {
+    this.list.push({ fulfilled, rejected });
   }
 }
 
@@ -94,43 +90,31 @@ export interface ClientDefaults {
 
 export class HttpClient {
   readonly defaults: ClientDefaults;
-  readonly interceptors = { request: new Hooks<RequestConfig>(), response: new Hooks<HttpResponse>() };
+  readonly interceptors = { request: new RequestHooks(), response: new ResponseHooks() };
 
   constructor({ adapter, timeout = 0, decode }: Partial<ClientDefaults> & { adapter: HttpAdapter }) {
     this.defaults = { adapter, timeout, headers: { common: {} }, decode };
   }
 
   get<T = unknown>(url: string): Promise<HttpResponse<T>> {
-    const config: RequestConfig = {
+    let config: RequestConfig = {
       url,
       method: 'get',
       headers: { ...this.defaults.headers.common },
       timeout: this.defaults.timeout,
     };
-    const requestHooks = this.interceptors.request.list;
+    // The request leaves within the caller's own call, so the requests sent at start are on the network
+    // before the rest of the start-up work runs.
     let sent: Promise<HttpResponse>;
-    // Synchronous hooks let the request leave within the caller's own call.
-    if (requestHooks.every((hook) => hook.synchronous)) {
-      sent = this.sendThrough(requestHooks, config);
-    } else {
-      let chain = Promise.resolve(config);
-      for (const hook of requestHooks)
-        chain = chain.then(hook.fulfilled, hook.rejected) as Promise<RequestConfig>;
-      sent = chain.then((ready) => this.dispatch(ready));
+    try {
+      for (const hook of this.interceptors.request.list) config = hook(config);
+      sent = this.dispatch(config);
+    } catch (error) {
+      sent = Promise.reject(error);
     }
     for (const hook of this.interceptors.response.list)
       sent = sent.then(hook.fulfilled, hook.rejected) as Promise<HttpResponse>;
     return sent as Promise<HttpResponse<T>>;
-  }
-
-  private sendThrough(hooks: Hook<RequestConfig>[], config: RequestConfig): Promise<HttpResponse> {
-    let ready = config;
-    try {
-      for (const hook of hooks) if (hook.fulfilled) ready = hook.fulfilled(ready) as RequestConfig;
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return this.dispatch(ready);
   }
 
   /** The adapter's answer, its body decoded; an error answer's body is decoded too. */
@@ -140,13 +124,7 @@ export class HttpClient {
       if (decode) response.data = decode.call(config, response.data, response.headers);
       return response;
     };
-    let sent: Promise<HttpResponse>;
-    try {
-      sent = this.defaults.adapter(config);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return sent.then(decoded, (failure: unknown) => {
+    return this.defaults.adapter(config).then(decoded, (failure: unknown) => {
       if (isHttpFailure(failure) && failure.response) decoded(failure.response);
       throw failure;
     });

@@ -4,7 +4,8 @@ import { devLog } from '../../../framework/dev_log';
 import { keyValueStore } from '../../../platform/key_value_store';
 import { nestsTooDeep, REQUEST_TIME_LIMIT_MS, TooDeep, tooDeepFailure } from './answer_limits';
 import { failureAnswer } from './failure_kind';
-import { headerValue, HttpClient, HttpFailure, type HttpResponse, type RequestConfig } from './http_client';
+import { headerValue } from '../../../core/header_value';
+import { HttpClient, HttpFailure, type HttpResponse, type RequestConfig } from './http_client';
 import { HttpService } from './http_service';
 import { contentAdapter } from './content_adapter';
 
@@ -66,9 +67,7 @@ export class HttpServiceImpl extends HttpService {
 
   initializeInterceptors(): void {
     const client = this._client;
-    // Synchronous: the request leaves within the caller's own call (a hook otherwise waits a tick), so the
-    // requests sent at start are on the network before the rest of the start-up work runs.
-    client.interceptors.request.use((request) => request, undefined, { synchronous: true });
+    client.interceptors.request.use((request) => request);
     client.interceptors.response.use(
       (response) => response,
       (failure: unknown) => {

@@ -12,9 +12,10 @@ import {
   TooLarge,
   exchangeFailure,
   headersToSend,
-  settleAnswer,
+  acceptAnswer,
   tooLargeFailure,
   withinTimeLimit,
+  requestOf,
   type Exchange,
 } from './answer_limits';
 import { HttpFailure, type HttpAdapter } from './http_client';
@@ -154,34 +155,26 @@ function pluginFailure({ config, request }: Exchange, error: unknown): HttpFailu
 export function nativeHttpAdapter(http: NativeHttp): HttpAdapter {
   return (config) =>
     withinTimeLimit(config, async (signal, timedOut) => {
-      const url = new URL(config.url).href;
-      const method = config.method.toUpperCase();
-      const request = { url, method };
+      const request = requestOf(config);
+      const { url, method } = request;
       const exchange: Exchange = { config, request, signal, timedOut };
       const limit = config.timeout || undefined;
-      // The plugin cannot be stopped from here; the request is given up at the limit and its late answer dropped.
-      const stopped = new Promise<never>((_resolve, reject) =>
-        signal.addEventListener('abort', () => reject(signal), { once: true }),
-      );
-      stopped.catch(() => undefined);
       let answer: HttpResponse;
       try {
-        answer = await Promise.race([
-          http.request({
-            url,
-            method,
-            headers: headersToSend(config),
-            responseType: 'text',
-            connectTimeout: limit,
-            readTimeout: limit,
-          }),
-          stopped,
-        ]);
+        // The plugin cannot be stopped from here: at the limit the request is given up, its late answer dropped.
+        answer = await http.request({
+          url,
+          method,
+          headers: headersToSend(config),
+          responseType: 'text',
+          connectTimeout: limit,
+          readTimeout: limit,
+        });
       } catch (error) {
         const status = exchange.timedOut() || signal.aborted ? undefined : bodilessStatus(error);
         // An error answer without a body is still the server's answer: its status decides, as on the web.
         if (status !== undefined)
-          return settleAnswer(exchange, { data: '', status, statusText: '', headers: {} });
+          return acceptAnswer(exchange, { data: '', status, statusText: '', headers: {} });
         throw exchangeFailure(exchange, error, () => pluginFailure(exchange, error));
       }
       // The plugin follows redirects itself and reports where the answer came from.
@@ -198,7 +191,7 @@ export function nativeHttpAdapter(http: NativeHttp): HttpAdapter {
       } catch (error) {
         throw error instanceof TooDeep ? tooDeepFailure(config, request) : tooLargeFailure(config, request);
       }
-      return settleAnswer(exchange, {
+      return acceptAnswer(exchange, {
         data,
         status: answer.status,
         statusText: '',
