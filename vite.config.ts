@@ -82,7 +82,7 @@ export default defineConfig(({ mode }) => {
       },
       server: { deps: { inline: [/@testing-library\/react/, /@tanstack\/react-virtual/] } },
       environment: 'jsdom',
-      setupFiles: ['src/test_setup.ts'],
+      setupFiles: ['src/testing/test_setup.ts'],
       silent: 'passed-only',
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.mjs', 'scripts/**/*.test.mjs'],
     },

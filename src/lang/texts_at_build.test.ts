@@ -8,7 +8,7 @@ test('no module of the app translates a text while it is evaluated', async () =>
   const modules = import.meta.glob([
     '../**/*.{ts,tsx}',
     '!../**/*.test.{ts,tsx}',
-    '!../test_*.ts',
+    '!../testing/**',
     // The entry starts the app when it is evaluated: that is its job.
     '!../main.tsx',
   ]);

@@ -4,7 +4,7 @@ import { ToggleModel } from '../api/model/Toggle_model';
 import type { Binding } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import type { RefreshController } from '../views/refresh_controller';
-import { captureDevLog, envelopeText, contentServerForTests, watchUpdates } from '../test_support';
+import { captureDevLog, envelopeText, contentServerForTests, watchUpdates } from '../testing/test_support';
 import * as linkPage from './menu/link/link_page';
 import { LinkPageControllers } from './menu/link/link_page';
 import * as tolvoSundoPage from './tolvo_sundo/tolvo_sundo_page';

@@ -4,7 +4,7 @@ import { createPictureCache } from './picture_cache';
 import { PICTURE_BOUNDS, PictureRefused } from './picture_bounds';
 import { NATIVE_PART_BYTES, nativePictureDownload, type NativeHttp } from './picture_download';
 import { NATIVE_PICTURES_IN_FLIGHT } from './picture_download_queue';
-import { contentServerForTests } from '../test_support';
+import { contentServerForTests } from '../testing/test_support';
 
 /** A PNG's signature and header chunk, 2 x 1. */
 const PNG = Uint8Array.from([

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { listenToDevLog } from '../../framework/dev_log';
 import { registry } from '../../framework/registry';
 import { settings } from '../../settings';
-import { contentServerForTests } from '../../test_support';
+import { contentServerForTests } from '../../testing/test_support';
 import { Banners } from '../model/banners';
 import { JsonTypeError } from '../model/json_readers';
 import type { ResponseModel } from '../model/Response_model';

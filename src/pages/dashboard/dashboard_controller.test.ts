@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { registry } from '../../framework/registry';
-import { captureDevLog, envelopeText, contentServerForTests, watchUpdates } from '../../test_support';
+import { captureDevLog, envelopeText, contentServerForTests, watchUpdates } from '../../testing/test_support';
 import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { DashboardBinding } from './dashboard_binding';
 import { DashboardController } from './dashboard_controller';

@@ -9,7 +9,7 @@ import { HttpService } from '../../api/services/remote/http_service';
 import { HttpServiceImpl } from '../../api/services/remote/http_service_impl';
 import { nativeHttpAdapter, type NativeHttp } from '../../api/services/remote/native_http_adapter';
 import { registry } from '../../framework/registry';
-import { contentServerForTests } from '../../test_support';
+import { contentServerForTests } from '../../testing/test_support';
 import { DashboardBinding } from './dashboard_binding';
 import { DashboardController } from './dashboard_controller';
 

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import { listenToDevLog } from '../../../framework/dev_log';
 import { keyValueStore } from '../../../platform/key_value_store';
 import { apiBase, settings, updateAddress } from '../../../settings';
-import { contentServerForTests } from '../../../test_support';
+import { contentServerForTests } from '../../../testing/test_support';
 import { readListItem } from '../../content_lists';
 import { ResponseModel } from '../../model/Response_model';
 import { UpdateModel } from '../../model/update_model';

@@ -3,7 +3,7 @@ import { LosslessNumber } from 'lossless-json';
 import { listenToDevLog } from '../../../framework/dev_log';
 import { keyValueStore } from '../../../platform/key_value_store';
 import { apiBase, updateAddress } from '../../../settings';
-import { contentServerForTests } from '../../../test_support';
+import { contentServerForTests } from '../../../testing/test_support';
 import { failureKind } from './failure_kind';
 import { isHttpFailure, type HttpFailure } from './http_client';
 import { HttpServiceImpl } from './http_service_impl';

@@ -1,12 +1,12 @@
 // Shared by the unit tests that talk to the content server: the real sample server, and ways to wait on
 // its traffic and the developer log.
 import type { IncomingMessage } from 'node:http';
-import { startServer, type SampleServer } from '../server/server.mjs';
-import type { Controller } from './framework/controller';
-import { listenToDevLog } from './framework/dev_log';
-import { registry } from './framework/registry';
-import { keyValueStore } from './platform/key_value_store';
-import { settings } from './settings';
+import { startServer, type SampleServer } from '../../server/server.mjs';
+import type { Controller } from '../framework/controller';
+import { listenToDevLog } from '../framework/dev_log';
+import { registry } from '../framework/registry';
+import { keyValueStore } from '../platform/key_value_store';
+import { settings } from '../settings';
 
 export interface ContentServer {
   server: SampleServer;
