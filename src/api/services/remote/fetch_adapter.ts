@@ -1,10 +1,9 @@
 // Content requests in the browser and the web build: fetch, because only fetch can bypass the HTTP cache
 // without a request header (a hung answer would otherwise hold the next request for the same address on
 // the cache's lock), and because its body arrives as a stream that can be stopped at the size limit.
+import { MAX_ANSWER_BYTES, TooLarge } from './answer_limits';
 import {
-  MAX_ANSWER_BYTES,
   OffOrigin,
-  TooLarge,
   exchangeFailure,
   headersToSend,
   acceptAnswer,
@@ -12,7 +11,7 @@ import {
   requestOf,
   type Exchange,
   type RawAnswer,
-} from './answer_limits';
+} from './exchange';
 import { readBounded } from '../../../core/bounded_read';
 import { HttpFailure, type HttpAdapter } from './http_client';
 

@@ -6,18 +6,20 @@ import { UnwrittenNumber } from '../../model/json_readers';
 import {
   MAX_ANSWER_BYTES,
   MAX_NESTING_DEPTH,
-  OffOrigin,
   TooDeep,
   tooDeepFailure,
   TooLarge,
+  tooLargeFailure,
+} from './answer_limits';
+import {
+  OffOrigin,
   exchangeFailure,
   headersToSend,
   acceptAnswer,
-  tooLargeFailure,
   withinTimeLimit,
   requestOf,
   type Exchange,
-} from './answer_limits';
+} from './exchange';
 import { HttpFailure, type HttpAdapter } from './http_client';
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
