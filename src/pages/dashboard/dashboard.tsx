@@ -15,7 +15,7 @@ import { TogglesGrid } from '../../views/toggles_grid';
 import { DrawerMenu } from '../menu/menu';
 import { ButtonsRow } from './buttons_row';
 import { DashboardController } from './dashboard_controller';
-import { openEntry } from './entry_link';
+import { openEntry } from '../entry_link';
 import { SliderCarousel } from './slider_carousel';
 import './dashboard.css';
 

@@ -5,7 +5,7 @@ import { ContentPageTitledByArguments } from '../../views/content_page_frame';
 import { ContentPageList } from '../../views/content_page_list';
 import { PictureCard } from '../../views/picture_card';
 import { TogglesGrid } from '../../views/toggles_grid';
-import { openEntry } from '../dashboard/entry_link';
+import { openEntry } from '../entry_link';
 import { ListPageController } from '../list_page_controller';
 
 export class TolvoVarsiPageControllers extends ListPageController<'varsi'> {

@@ -1,6 +1,6 @@
-import { GeneralFunctions } from '../../core/general_functions';
-import { navigation, type RouteName } from '../../framework/navigator';
-import { showOverlayMessage } from '../../framework/overlay_message';
+import { GeneralFunctions } from '../core/general_functions';
+import { navigation, type RouteName } from '../framework/navigator';
+import { showOverlayMessage } from '../framework/overlay_message';
 
 export const COMING_SOON_MESSAGE = 'این بخش بزودی راهاندازی خواهد شد';
 const COMING_SOON_BACKGROUND = '#e3f2fd';

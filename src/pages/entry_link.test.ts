@@ -1,10 +1,10 @@
-import { GeneralFunctions } from '../../core/general_functions';
-import { navigation } from '../../framework/navigator';
-import { showOverlayMessage } from '../../framework/overlay_message';
-import { registry } from '../../framework/registry';
+import { GeneralFunctions } from '../core/general_functions';
+import { navigation } from '../framework/navigator';
+import { showOverlayMessage } from '../framework/overlay_message';
+import { registry } from '../framework/registry';
 import { COMING_SOON_MESSAGE, openEntry, type EntryRecord } from './entry_link';
 
-vi.mock('../../framework/overlay_message', () => ({ showOverlayMessage: vi.fn() }));
+vi.mock('../framework/overlay_message', () => ({ showOverlayMessage: vi.fn() }));
 
 const ROUTES = ['/', '/starter', '/Dashboard', '/tolvo_travel', '/sundo'];
 
