@@ -8,7 +8,7 @@ import { lockPortrait } from './platform/orientation';
 import { pictureCache } from './platform/picture_cache';
 import { AppRouter } from './router';
 import type { FirstScreen } from './start_requests';
-import { whenIdle } from './views/when_idle';
+import { whenIdle } from './framework/when_idle';
 import 'virtual:app-fonts.css';
 import './styles.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { devLog } from '../framework/dev_log';
 import { PictureRefused } from '../platform/picture_bounds';
 import { isWebAddress, pictureCache } from '../platform/picture_cache';
-import { cancelNextFrame, writeInNextFrame } from './frame_reads';
+import { cancelNextFrame, writeInNextFrame } from '../framework/frame_reads';
 import { CircularProgress } from './circular_progress';
 import { watchNearScreen } from './near_screen';
 import './cached_picture.css';

@@ -7,7 +7,7 @@ import { useScreenSize } from '../framework/screen_size';
 import { textDirection, useLocale } from '../framework/translations';
 import { useStore } from '../framework/use_store';
 import { useDrawerDrag } from './use_drawer_drag';
-import { whenIdle } from './when_idle';
+import { whenIdle } from '../framework/when_idle';
 import './drawer_scaffold.css';
 
 /** The drawer is entered on its panel, which a screen reader names as the menu. */

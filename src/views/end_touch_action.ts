@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { cancelNextFrame, readInNextFrame } from './frame_reads';
+import { cancelNextFrame, readInNextFrame } from '../framework/frame_reads';
 
 /** Whether `scroller` is at its top and at its bottom end. */
 export function scrollEnds(scroller: HTMLElement): { atTop: boolean; atBottom: boolean } {

@@ -6,7 +6,7 @@ import { registry } from '../../framework/registry';
 import { within } from '../../framework/within';
 import { SplashController, type ScreenLoader } from './splash_controller';
 import { showUpdateDialog } from './update_dialog';
-import { whenIdle } from '../../views/when_idle';
+import { whenIdle } from '../../framework/when_idle';
 
 /** How long the splash waits past its decision for the dashboard's prefetched lists, to build it once. */
 export const DASHBOARD_LISTS_WAIT_MS = 500;
