@@ -50,7 +50,7 @@ interface AppRouteArguments {
   '/sundo': readonly [title: string];
 }
 
-declare module './framework/navigator' {
+declare module './framework/route_table' {
   interface RouteTable {
     names: AppRouteName;
     arguments: AppRouteArguments;
