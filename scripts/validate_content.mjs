@@ -41,7 +41,7 @@ function readAnswer(folder, path) {
 }
 
 export async function validate(source, listedPictureOrigins = process.env.VITE_PICTURE_ORIGINS) {
-  const { module } = await runnerImport('/src/api/content_validator.ts', {
+  const { module } = await runnerImport('/scripts/content_validator.ts', {
     root: resolve(import.meta.dirname, '..'),
     logLevel: 'silent',
   });

@@ -1,13 +1,13 @@
 // Reads the content server's answers the way the app does, and tells content editors what the app
 // would refuse or hide. The records' own readers decide; nothing here repeats their rules.
-import { CONTENT_LISTS, type ListName } from './content_lists';
-import contentPaths from './content_paths.json';
-import { JsonTypeError, MAX_ADDRESS_LENGTH, describeJson, isJsonObject } from './model/json_readers';
-import type { RecordTable } from './model/record_fields';
-import { ResponseModel } from './model/Response_model';
-import { UpdateModel } from './model/update_model';
-import { decodeAnswer } from './services/remote/http_service_impl';
-import { parsePictureOrigins, SELF } from '../origins';
+import { CONTENT_LISTS, type ListName } from '../src/api/content_lists';
+import contentPaths from '../src/api/content_paths.json';
+import { JsonTypeError, MAX_ADDRESS_LENGTH, describeJson, isJsonObject } from '../src/api/model/json_readers';
+import type { RecordTable } from '../src/api/model/record_fields';
+import { ResponseModel } from '../src/api/model/Response_model';
+import { UpdateModel } from '../src/api/model/update_model';
+import { decodeAnswer } from '../src/api/services/remote/http_service_impl';
+import { parsePictureOrigins, SELF } from '../src/origins';
 
 export interface Answer {
   status: number;
