@@ -7,7 +7,10 @@ import type { RecordTable } from '../src/api/model/record_fields';
 import { ResponseModel } from '../src/api/model/Response_model';
 import { UpdateModel } from '../src/api/model/update_model';
 import { decodeAnswer } from '../src/api/services/remote/http_service_impl';
+import { isWebAddress } from '../src/core/web_address';
 import { parsePictureOrigins, SELF } from '../src/origins';
+
+export { isWebAddress };
 
 export interface Answer {
   status: number;
@@ -65,7 +68,7 @@ function typeProblem(path: string, index: number | undefined, error: unknown): P
 
 /** The picture address's problem, if the app would not load it from `pictureOrigins`. */
 function pictureProblem(value: string, pictureOrigins: readonly string[] | undefined): string | undefined {
-  if (!/^https?:\/\//i.test(value)) return 'a picture address must be http(s); the app will not load it';
+  if (!isWebAddress(value)) return 'a picture address must be http(s); the app will not load it';
   if (!pictureOrigins) return undefined;
   let origin: string;
   try {

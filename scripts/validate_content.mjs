@@ -46,8 +46,8 @@ export async function validate(source, listedPictureOrigins = process.env.VITE_P
     logLevel: 'silent',
   });
   const folder =
-    !/^https?:\/\//.test(source) && existsSync(source) && statSync(source).isDirectory() ? source : null;
-  if (!folder && !/^https?:\/\//.test(source))
+    !module.isWebAddress(source) && existsSync(source) && statSync(source).isDirectory() ? source : null;
+  if (!folder && !module.isWebAddress(source))
     throw new Error(`${source} is neither an http(s) origin nor a folder`);
   const origins = module.checkedPictureOrigins(
     listedPictureOrigins,

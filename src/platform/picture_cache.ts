@@ -9,6 +9,7 @@ import { pictureDownload, readWithProgress, type PictureDownload, type Progress 
 import { picturesInMemory } from './pictures_in_memory';
 import { picturesOnDevice, type Picture, type PicturesOnDeviceDeps } from './pictures_on_device';
 import type { PictureBucket, PictureStorage } from './picture_storage';
+import { isWebAddress } from '../core/web_address';
 
 export type { PictureBucket, PictureStorage, Progress };
 
@@ -43,10 +44,6 @@ const INDEX_WRITE_DELAY_MS = 500;
 function turnFor(bytes: Uint8Array): Promise<void> | undefined {
   if (bytes.byteLength <= DATA_ADDRESS_LIMIT) return undefined;
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
 }
 
 /** Whether a picture may come from `url`: a web address on one of `origins`. */

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { devLog } from '../framework/dev_log';
 import { PictureRefused } from '../platform/picture_bounds';
-import { isWebAddress, pictureCache } from '../platform/picture_cache';
+import { isWebAddress } from '../core/web_address';
+import { pictureCache } from '../platform/picture_cache';
 import { cancelNextFrame, writeInNextFrame } from '../framework/frame_reads';
 import { CircularProgress } from './circular_progress';
 import { watchNearScreen } from './near_screen';
