@@ -4,8 +4,8 @@ import { RepositoryImpl } from '../api/repository/repo_impl';
 import { Controller } from '../framework/controller';
 import type { Binding } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { RefreshController } from '../views/refresh_controller';
-import { ListFetcher, REFRESH_COMPLETES_AFTER_MS } from './content_fetch';
+import { REFRESH_COMPLETES_AFTER_MS, RefreshController } from '../views/refresh_controller';
+import { ListFetcher } from '../api/list_fetcher';
 import { FailedListsRetry } from './failed_lists_retry';
 
 /** The list a page shows: the name its fetch is logged under, and its list in the table of content lists. */

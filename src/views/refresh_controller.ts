@@ -1,5 +1,8 @@
 import { Emitter } from '../framework/emitter';
 
+/** How long after a pull the refresh is reported complete, whatever the answers do. */
+export const REFRESH_COMPLETES_AFTER_MS = 1500;
+
 /**
  * Shared between a screen's controller and its pull-to-refresh view: the view turns a pull into a
  * refresh, and the controller says here when that refresh has completed.

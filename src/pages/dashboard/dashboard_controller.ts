@@ -13,8 +13,8 @@ import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { Controller } from '../../framework/controller';
 import { registry } from '../../framework/registry';
 import { CarouselController } from '../../views/carousel_controller';
-import { RefreshController } from '../../views/refresh_controller';
-import { ListFetcher, REFRESH_COMPLETES_AFTER_MS } from '../content_fetch';
+import { REFRESH_COMPLETES_AFTER_MS, RefreshController } from '../../views/refresh_controller';
+import { ListFetcher } from '../../api/list_fetcher';
 import { FailedListsRetry } from '../failed_lists_retry';
 
 /** Each list's fetch result, in one table. */

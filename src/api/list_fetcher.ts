@@ -1,12 +1,9 @@
 // The one way the content controllers fetch a list: shared so that the two rules below hold for all.
-import { isFailedEnvelope, type FetchResult } from '../api/fetch_result';
-import { describeJson, JsonTypeError } from '../api/model/json_readers';
-import type { ResponseModel } from '../api/model/Response_model';
+import { isFailedEnvelope, type FetchResult } from './fetch_result';
+import { describeJson, JsonTypeError } from './model/json_readers';
+import type { ResponseModel } from './model/Response_model';
 import { devLog, errorText } from '../framework/dev_log';
 import { tr } from '../framework/translations';
-
-/** How long after a pull the refresh is reported complete, whatever the answers do. */
-export const REFRESH_COMPLETES_AFTER_MS = 1500;
 
 /**
  * No list reads more entries than this. A runaway answer (tens of thousands of entries in a few MB) would

@@ -1,7 +1,7 @@
-import { recordsOf, type FetchResult } from '../api/fetch_result';
-import { ResponseModel } from '../api/model/Response_model';
+import { recordsOf, type FetchResult } from './fetch_result';
+import { ResponseModel } from './model/Response_model';
 import { configureTranslations } from '../framework/translations';
-import { ListFetcher, MAX_RECORDS } from './content_fetch';
+import { ListFetcher, MAX_RECORDS } from './list_fetcher';
 
 /** Fetches an answer of `count` items through a new fetcher; returns what was read and what was stored. */
 async function fetchItems(count: number, limit?: number) {
