@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { devLog } from '../framework/dev_log';
 import { PictureRefused } from '../platform/picture_bounds';
 import { isWebAddress } from '../core/web_address';
@@ -35,7 +35,7 @@ interface Download {
   total: number | null;
 }
 
-type Phase =
+export type PicturePhase =
   | { kind: 'ready'; src: string; fadeIn: boolean }
   | { kind: 'loading'; download: Download }
   /** `retry`: asked for again once the picture comes near the screen again (it failed, it was not refused). */
@@ -49,7 +49,8 @@ export function showsPicture(near: boolean, url: string | undefined): url is str
   return url !== undefined && (near || pictureCache().peek(url) !== undefined);
 }
 
-function firstPhase(url: string): Phase {
+function firstPhase(url: string | undefined): PicturePhase {
+  if (url === undefined) return NOTHING;
   const known = pictureCache().peek(url);
   if (known) return { kind: 'ready', src: known, fadeIn: false };
   // Only web addresses are loaded; anything else shows what a failed picture shows.
@@ -57,7 +58,8 @@ function firstPhase(url: string): Phase {
   return LOADING;
 }
 
-const LOADING: Phase = { kind: 'loading', download: { downloading: false, received: 0, total: null } };
+const LOADING: PicturePhase = { kind: 'loading', download: { downloading: false, received: 0, total: null } };
+const NOTHING: PicturePhase = { kind: 'failed', retry: false };
 
 /** How near the screen a picture that failed must come again to be asked for again. */
 const RETRY_MARGIN = '50%';
@@ -98,19 +100,12 @@ function Placeholder({
 }
 
 /**
- * A network picture through the device's picture cache: a placeholder with the download's progress while it
- * loads, a one-second fade-in when it arrives, and nothing at all when it cannot be loaded (asked for again
- * when it comes near the screen again, unless it was refused).
+ * A network picture through the device's picture cache, as a view shows it: loading (with the download's
+ * progress), ready (to fade in when it arrived on screen), or failed (asked for again once `box` has been
+ * away from the screen and comes near again, unless the picture was refused). No address: nothing to show.
+ * Progress and arrival are shown with the next frame.
  */
-export function CachedPicture({
-  url,
-  alt,
-  fit,
-  placeholderBackground = 'none',
-  placeholderSpacing = 0,
-  className,
-  style,
-}: CachedPictureProps) {
+export function useCachedPicture(url: string | undefined, box: RefObject<HTMLElement | null>): PicturePhase {
   const [state, setState] = useState(() => ({ url, phase: firstPhase(url) }));
   let phase = state.phase;
   if (state.url !== url) {
@@ -118,10 +113,9 @@ export function CachedPicture({
     setState({ url, phase });
   }
   const loading = phase.kind === 'loading';
-  const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (!loading) return;
+    if (!loading || url === undefined) return;
     let live = true;
     const element = box.current;
     // A picture that arrives out of sight (a prefetch ahead of a scroll) shows without the fade-in nobody
@@ -131,13 +125,13 @@ export function CachedPicture({
     const stopWatching = element
       ? watchNearScreen(element, null, '0px', (now) => (onScreen = now))
       : () => undefined;
-    let shown: Phase | undefined;
+    let shown: PicturePhase | undefined;
     // Progress and arrival show with the next frame: several reports within one frame build the view
     // once, and pictures arriving together are rendered together.
     const show = () => {
       if (shown) setState({ url, phase: shown });
     };
-    const set = (next: Phase) => {
+    const set = (next: PicturePhase) => {
       if (!live) return;
       shown = next;
       writeInNextFrame(show);
@@ -155,7 +149,7 @@ export function CachedPicture({
       cancelNextFrame(show);
       stopWatching();
     };
-  }, [url, loading]);
+  }, [url, loading, box]);
 
   const retries = phase.kind === 'failed' && phase.retry;
   useEffect(() => {
@@ -167,7 +161,26 @@ export function CachedPicture({
       if (!near) away = true;
       else if (away) setState({ url, phase: LOADING });
     });
-  }, [url, retries]);
+  }, [url, retries, box]);
+  return phase;
+}
+
+/**
+ * A network picture through the device's picture cache: a placeholder with the download's progress while it
+ * loads, a one-second fade-in when it arrives, and nothing at all when it cannot be loaded (asked for again
+ * when it comes near the screen again, unless it was refused).
+ */
+export function CachedPicture({
+  url,
+  alt,
+  fit,
+  placeholderBackground = 'none',
+  placeholderSpacing = 0,
+  className,
+  style,
+}: CachedPictureProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const phase = useCachedPicture(url, box);
 
   const classes = ['cached-picture', `cached-picture-${fit}`, className].filter(Boolean).join(' ');
   return (

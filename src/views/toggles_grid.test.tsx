@@ -15,6 +15,8 @@ vi.mock('../platform/picture_cache', async (original) => ({
 
 const BACKGROUND = 'https://p.example/bg.png';
 const tiles = () => document.querySelectorAll('.toggle-tile-background');
+/** Lets the frame pass in which a picture shows what it was told. */
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
 describe("a tile's background picture", () => {
   beforeEach(() => downloads.clear());
@@ -25,6 +27,7 @@ describe("a tile's background picture", () => {
     );
     expect(tiles()).toHaveLength(0);
     await act(async () => downloads.get(BACKGROUND)?.resolve('data:image/png;base64,AA=='));
+    await nextFrame();
     expect([...tiles()].map((picture) => picture.getAttribute('src'))).toEqual([
       'data:image/png;base64,AA==',
     ]);
@@ -39,6 +42,7 @@ describe("a tile's background picture", () => {
       />,
     );
     await act(async () => downloads.get(BACKGROUND)?.reject(new Error('503')));
+    await nextFrame();
     expect(tiles()).toHaveLength(0);
     const tile = screen.getByRole('button', { name: 'کاشی' });
     act(() => tile.click());

@@ -1,10 +1,8 @@
-import { memo, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useRef } from 'react';
 import type { ToggleModel } from '../api/model/Toggle_model';
 import { ShadowsApp } from '../core/shadow';
 import { useScreenSize } from '../framework/screen_size';
-import { isWebAddress } from '../core/web_address';
-import { pictureCache } from '../platform/picture_cache';
-import { CachedPicture, showsPicture } from './cached_picture';
+import { CachedPicture, showsPicture, useCachedPicture } from './cached_picture';
 import { EntryTitle } from './entry_title';
 import { VIRTUALIZE_ABOVE } from './long_list';
 import { ScrollRootContext, useNearScreen } from './near_screen';
@@ -29,31 +27,6 @@ interface ToggleTileProps {
   onTap: (toggle: ToggleModel) => void;
 }
 
-/** The address of a picture through the picture cache (so a second start asks the network for none). */
-function useCachedAddress(url: string | undefined, wanted: boolean): string | undefined {
-  const usable = wanted && url !== undefined && isWebAddress(url) ? url : undefined;
-  const [loaded, setLoaded] = useState(() => ({
-    url: usable,
-    address: usable && pictureCache().peek(usable),
-  }));
-  const address = loaded.url === usable ? loaded.address : undefined;
-  useEffect(() => {
-    if (usable === undefined || address !== undefined) return;
-    let live = true;
-    pictureCache()
-      .load(usable)
-      .then(
-        (src) => live && setLoaded({ url: usable, address: src }),
-        // Like a picture that does not load: nothing is drawn.
-        () => undefined,
-      );
-    return () => {
-      live = false;
-    };
-  }, [usable, address]);
-  return address;
-}
-
 /**
  * A white square tile: its background picture stretched over it, its picture, and its title on one line.
  * Its pictures and the fitting of its title wait until it comes within a screen of the visible part.
@@ -63,7 +36,11 @@ const ToggleTile = memo(function ToggleTile({ toggle, size, onTap }: ToggleTileP
   const revealed = useNearScreen(tile, useContext(ScrollRootContext), NEAR_MARGIN);
   const title = toggle.title ?? '';
   const picture = size - PICTURE_INSET;
-  const background = useCachedAddress(toggle.background, revealed);
+  // Through the picture cache like every picture (a second start asks the network for none); no placeholder.
+  const background = useCachedPicture(
+    showsPicture(revealed, toggle.background) ? toggle.background : undefined,
+    tile,
+  );
   const image = toggle.image;
   return (
     <button
@@ -74,8 +51,14 @@ const ToggleTile = memo(function ToggleTile({ toggle, size, onTap }: ToggleTileP
       onClick={() => onTap(toggle)}
       style={{ width: size, height: size, boxShadow: ShadowsApp.shadow1 }}
     >
-      {background !== undefined && (
-        <img className="toggle-tile-background" src={background} alt="" draggable={false} decoding="async" />
+      {background.kind === 'ready' && (
+        <img
+          className="toggle-tile-background"
+          src={background.src}
+          alt=""
+          draggable={false}
+          decoding="async"
+        />
       )}
       <span className="toggle-tile-column">
         <span className="toggle-tile-picture" style={{ width: picture, height: picture }}>
