@@ -1,10 +1,11 @@
 // The floor page: the least the dashboard's first frame can cost. It is the app's own first frame, taken
 // from a load of the app (its markup as the first render left it, the stylesheets and faces it had
 // loaded, the requests it had sent), served as a page that draws the splash like index.html, sends the same
-// five requests from a one-line script and, once the answers and the faces are in, inserts that markup:
+// requests (the update check and the dashboard's lists) from a one-line script and, once the answers and the faces are in, inserts that markup:
 // what the network, the styles, the layout and the paint cost before any of the app's own JavaScript.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import contentPaths from '../src/api/content_paths.json' with { type: 'json' };
 import { coldPhone, RETURNING_USER, SHOWN_TILE } from './common.mjs';
 
 export const FLOOR_PAGE = 'bench-floor.html';
@@ -57,7 +58,10 @@ async function captureFirstFrame(browser, origin) {
 /** Writes the floor page into the app's folder (served beside it) from a load of the app on `origin`. */
 export async function writeFloorPage(browser, origin, distDir) {
   const { markup, styles, faces, requests } = await captureFirstFrame(browser, origin);
-  if (requests.length !== 5) throw new Error(`the first frame came after ${requests.length} requests, not 5`);
+  // The update check and each of the dashboard's lists.
+  const expected = 1 + contentPaths.dashboard.length;
+  if (requests.length !== expected)
+    throw new Error(`the first frame came after ${requests.length} requests, not ${expected}`);
   const unique = [...new Set(faces)];
   // Sent at once; the faces are asked for once the stylesheets that declare them are in.
   const script =

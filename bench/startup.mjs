@@ -10,7 +10,7 @@
 // its own connections), the app's files on another. Each figure is divided by pages of the same run: a
 // static page of as many bytes as the app's first load (raw and gzipped alike), a minimal one (the blue and
 // the logo), and the floor page (bench/floor.mjs): the dashboard's own first frame, inserted by a one-line
-// script once the five answers are in. Ratios are taken load by load (the floor page and each build in
+// script once the same answers are in (the update check and the dashboard's lists). Ratios are taken load by load (the floor page and each build in
 // turn, each round in another order) and their median printed.
 //
 // Lines: loopback; a warm start (the same phone's second load: HTTP and code caches warm); the web build
