@@ -4,7 +4,7 @@ import { focusablesIn } from '../framework/focusables';
 import { navigation } from '../framework/navigator';
 import { useRoute } from '../framework/navigator_view';
 import { useScreenSize } from '../framework/screen_size';
-import { textDirection, useLocale } from '../framework/translations';
+import { textDirection, tr, useLocale } from '../framework/translations';
 import { useStore } from '../framework/use_store';
 import { useDrawerDrag } from './use_drawer_drag';
 import { whenIdle } from './when_idle';
@@ -89,7 +89,7 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
           ref={barrierRef}
           type="button"
           className="drawer-barrier"
-          aria-label="بستن منو"
+          aria-label={tr('drawer_close')}
           tabIndex={-1}
           // A tap on the dimmed rest closes the drawer without taking the focus, which goes back whence it came.
           onMouseDown={keepFocus}
@@ -98,7 +98,7 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
         <nav
           ref={panelRef}
           className="drawer-panel"
-          aria-label="منو"
+          aria-label={tr('drawer_menu')}
           tabIndex={-1}
           style={{ width, [rtl ? 'right' : 'left']: 0 }}
         >
