@@ -80,10 +80,8 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
         inert={!onTop}
         aria-hidden={!open}
         {...layerHandlers(onTop)}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') close();
-          else trapTab(event, panelRef.current);
-        }}
+        // Escape is the navigator's, as for dialogs: one press closes one layer.
+        onKeyDown={(event) => trapTab(event, panelRef.current)}
       >
         <button
           ref={barrierRef}
