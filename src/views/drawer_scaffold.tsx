@@ -32,7 +32,8 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
   const onTop = open && navigation.top === entry;
   const { W } = useScreenSize();
   const width = (W * 4) / 5;
-  const rtl = textDirection(useLocale()?.languageCode ?? '') === 'rtl';
+  useLocale();
+  const rtl = textDirection() === 'rtl';
   const sign = rtl ? -1 : 1;
 
   const close = () => {
