@@ -16,10 +16,13 @@ beforeEach(() => {
   registry.reset();
   navigation.disposeDelayMs = 0;
   navigation.configure(
-    ['/', '/next'].map((name) => ({ name, page: () => <button type="button">{name}</button> })),
-    '/',
+    (['/Dashboard', '/AboutUs'] as const).map((name) => ({
+      name,
+      page: () => <button type="button">{name}</button>,
+    })),
+    '/Dashboard',
   );
-  navigation.push('/next');
+  navigation.push('/AboutUs');
 });
 
 describe('Escape', () => {

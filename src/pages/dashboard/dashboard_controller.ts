@@ -12,13 +12,14 @@ import {
 import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { Controller } from '../../framework/controller';
 import { registry } from '../../framework/registry';
+import { APP_VERSION_CODE_TEXT } from '../../platform/app_version';
 import { CarouselController } from '../../views/carousel_controller';
 import { RefreshController } from '../../views/refresh_controller';
 import { ListFetcher, REFRESH_COMPLETES_AFTER_MS } from '../content_fetch';
 import { FailedListsRetry } from '../failed_lists_retry';
 
-/** A slider whose "sub_title" is this very text is not shown (the app's own version code). */
-const HIDDEN_SLIDER_SUB_TITLE = '5.0';
+/** A slider whose "sub_title" is this very text is not shown: the app's own version code ("5.0"). */
+const HIDDEN_SLIDER_SUB_TITLE = APP_VERSION_CODE_TEXT;
 
 function isHiddenSlider(item: unknown): boolean {
   return isJsonObject(item) && item.sub_title === HIDDEN_SLIDER_SUB_TITLE;
