@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { appFonts } from './build/app_fonts.ts';
 import { buildId } from './build/build_id.ts';
+import { versionCodeOf } from './build/app_version.ts';
 import { chunkFileName, entryChunk, screenChunk } from './build/chunks.ts';
 import { compileHints } from './build/compile_hints.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
@@ -48,7 +49,10 @@ export default defineConfig(({ mode }) => {
     ],
     // The React API, served by Preact: a tenth of React's weight before the first screen.
     resolve: { alias: REACT_ON_PREACT },
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_VERSION_CODE__: JSON.stringify(versionCodeOf(pkg.version)),
+    },
     build: {
       // The oldest WebView the app starts on: older ones get Capacitor's error page instead.
       target: `chrome${capacitor.android.minWebViewVersion}`,

@@ -1,6 +1,11 @@
 // Reads the content server's answers the way the app does, and tells content editors what the app
 // would refuse or hide. The records' own readers decide; nothing here repeats their rules.
-import { CONTENT_LISTS, type ListName } from '../src/api/content_lists';
+import {
+  CONTENT_LISTS,
+  dashboardSection,
+  HIDDEN_SLIDER_SUB_TITLE,
+  type ListName,
+} from '../src/api/content_lists';
 import contentPaths from '../src/api/content_paths.json';
 import { JsonTypeError, MAX_ADDRESS_LENGTH, describeJson, isJsonObject } from '../src/api/model/json_readers';
 import type { RecordTable } from '../src/api/model/record_fields';
@@ -113,13 +118,14 @@ function checkItem(
       typeof value === 'string' && value !== '' ? pictureProblem(value, pictureOrigins) : undefined;
     if (problem) problems.push({ path, index, key, found: describeJson(value), problem });
   }
-  if (path === SLIDERS && item.sub_title === '5.0') {
+  // The app's own rule, as the dashboard applies it.
+  if (path === SLIDERS && dashboardSection('getSliders').skips?.(item)) {
     problems.push({
       path,
       index,
       key: 'sub_title',
-      found: 'the text "5.0"',
-      problem: 'the app hides a slider whose "sub_title" is the text "5.0"',
+      found: `the text "${HIDDEN_SLIDER_SUB_TITLE}"`,
+      problem: `the app hides a slider whose "sub_title" is the text "${HIDDEN_SLIDER_SUB_TITLE}"`,
       note: true,
     });
   }

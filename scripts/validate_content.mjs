@@ -41,9 +41,14 @@ function readAnswer(folder, path) {
 }
 
 export async function validate(source, listedPictureOrigins = process.env.VITE_PICTURE_ORIGINS) {
+  const root = resolve(import.meta.dirname, '..');
+  // The app's own version code, as the build hands it in: the readers' rules depend on it.
+  const { module: versions } = await runnerImport('/build/app_version.ts', { root, logLevel: 'silent' });
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const { module } = await runnerImport('/scripts/content_validator.ts', {
-    root: resolve(import.meta.dirname, '..'),
+    root,
     logLevel: 'silent',
+    define: { __APP_VERSION_CODE__: JSON.stringify(versions.versionCodeOf(version)) },
   });
   const folder =
     !module.isWebAddress(source) && existsSync(source) && statSync(source).isDirectory() ? source : null;

@@ -5,6 +5,7 @@ import contentPaths from './content_paths.json';
 import { isJsonObject } from './model/json_readers';
 import { Banners } from './model/banners';
 import { ToggleModel } from './model/Toggle_model';
+import { APP_VERSION_CODE_TEXT } from '../platform/app_version';
 
 /** A list of content_paths.json, by its key there. */
 export type ListName = keyof typeof contentPaths.lists;
@@ -36,8 +37,8 @@ export function readListItem<List extends ListName>(list: List, item: unknown): 
   return record.fromJson(item) as ListRecord<List>;
 }
 
-/** A slider whose "sub_title" is this very text is not shown (the app's own version code). */
-const HIDDEN_SLIDER_SUB_TITLE = '5.0';
+/** A slider whose "sub_title" is this very text is not shown: the app's own version code ("5.0"). */
+export const HIDDEN_SLIDER_SUB_TITLE = APP_VERSION_CODE_TEXT;
 
 /** How the dashboard reads one of its lists. */
 interface DashboardRead {

@@ -139,6 +139,14 @@ export class Navigator {
     if (this.top?.kind === 'page') this.pushOverlay({ kind: 'drawer' });
   }
 
+  /**
+   * Closes the top entry when it is the drawer or a dialog that a tap outside closes (what Escape does);
+   * returns whether it did.
+   */
+  closeTopOverlay(): boolean {
+    return this.top?.kind !== 'page' && this.back();
+  }
+
   /** Closes `entry` when it is the top of the stack. */
   close(entry: StackEntry): void {
     if (this.top === entry) this.back();

@@ -7,6 +7,7 @@ import {
   useState,
   type AnimationEvent,
 } from 'react';
+import { attachEscapeKey } from './escape_key';
 import { navigation, topPageIndex, type RouteArguments, type RouteName, type StackEntry } from './navigator';
 import { DialogLayer, OverlayMessageHost } from './overlays';
 import { usePageFocus } from './page_focus';
@@ -106,6 +107,7 @@ function useStackView(): [StackView, () => void] {
  */
 export function NavigatorView() {
   const [{ entries, transition }, finish] = useStackView();
+  useEffect(() => attachEscapeKey(window), []);
   const topPage = topPageIndex(entries);
   const top = entries.length - 1;
   const dialogOnTop = entries.slice(topPage + 1).some((entry) => entry.kind === 'dialog');

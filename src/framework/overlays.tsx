@@ -13,7 +13,7 @@ export function useDialogTitleId(): string | undefined {
 
 /**
  * A dialog above its route: fades in, dims the screen, takes the focus and keeps it, and closes on a tap
- * outside or Escape when allowed.
+ * outside or Escape (`attachEscapeKey`) when allowed.
  */
 export function DialogLayer({ entry, active }: { entry: StackEntry; active: boolean }) {
   const frame = useRef<HTMLDivElement>(null);
@@ -28,8 +28,7 @@ export function DialogLayer({ entry, active }: { entry: StackEntry; active: bool
       className="dialog-layer"
       inert={!active}
       onKeyDown={(event) => {
-        if (event.key === 'Escape') dismiss();
-        else trapTab(event, frame.current);
+        trapTab(event, frame.current);
       }}
     >
       <div

@@ -3,6 +3,7 @@ import {
   configureTranslations,
   currentLocale,
   setLocale,
+  textDirection,
   translate as tr,
   type Locale,
 } from './translations';
@@ -64,6 +65,19 @@ describe('tr', () => {
     setLocale({ languageCode: 'iw' });
     expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'he']);
     expect(currentLocale()).toEqual({ languageCode: 'iw' });
+  });
+
+  test.each([
+    ['fa', 'rtl'],
+    ['ar', 'rtl'],
+    ['ur', 'rtl'],
+    ['iw', 'rtl'],
+    ['en', 'ltr'],
+    ['de', 'ltr'],
+  ])('the text direction of "%s" is %s, and the root says the same', (languageCode, direction) => {
+    configureTranslations({ table, locale: { languageCode }, fallbackLocale: null });
+    expect(textDirection()).toBe(direction);
+    expect(document.documentElement.dir).toBe(direction);
   });
 
   test.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(

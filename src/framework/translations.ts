@@ -41,15 +41,24 @@ export function canonicalLanguage(code: string): string {
   return ownValue(CANONICAL, code) ?? code;
 }
 
-export function textDirection(languageCode: string): 'rtl' | 'ltr' {
+/** The writing direction of a language. */
+export function directionOf(languageCode: string): 'rtl' | 'ltr' {
   return RIGHT_TO_LEFT.has(canonicalLanguage(languageCode)) ? 'rtl' : 'ltr';
+}
+
+/**
+ * The writing direction of the current locale: the one source of it. The root's `dir` is set from it; views
+ * and gestures ask here rather than reading the document or a computed style.
+ */
+export function textDirection(): 'rtl' | 'ltr' {
+  return directionOf(locale?.languageCode ?? '');
 }
 
 function applyToDocument(): void {
   if (typeof document === 'undefined' || !locale) return;
   const language = canonicalLanguage(locale.languageCode);
   document.documentElement.lang = language;
-  document.documentElement.dir = textDirection(language);
+  document.documentElement.dir = directionOf(language);
 }
 
 function changed(): void {

@@ -2,7 +2,11 @@ import { GeneralFunctions } from '../core/general_functions';
 import { navigation } from '../framework/navigator';
 import { showOverlayMessage } from '../framework/overlay_message';
 import { registry } from '../framework/registry';
-import { COMING_SOON_MESSAGE, openEntry, type EntryRecord } from './entry_link';
+import { configureTranslations } from '../framework/translations';
+import fa from '../../public/assets/fa.json';
+import { openEntry, type EntryRecord } from './entry_link';
+
+const COMING_SOON_MESSAGE = 'این بخش بزودی راهاندازی خواهد شد';
 
 vi.mock('../framework/overlay_message', () => ({ showOverlayMessage: vi.fn() }));
 
@@ -10,6 +14,11 @@ const ROUTES = ['/', '/starter', '/Dashboard', '/tolvo_travel', '/sundo'];
 
 let launched: string[];
 beforeEach(() => {
+  configureTranslations({
+    table: { fa_Fa: fa },
+    locale: { languageCode: 'fa', countryCode: 'Fa' },
+    fallbackLocale: null,
+  });
   registry.reset();
   navigation.disposeDelayMs = 0;
   navigation.configure(

@@ -1,8 +1,8 @@
 import { GeneralFunctions } from '../core/general_functions';
 import { navigation, type RouteName } from '../framework/navigator';
 import { showOverlayMessage } from '../framework/overlay_message';
+import { tr } from '../framework/translations';
 
-export const COMING_SOON_MESSAGE = 'این بخش بزودی راهاندازی خواهد شد';
 const COMING_SOON_BACKGROUND = '#e3f2fd';
 const COMING_SOON_MARGIN = 20;
 
@@ -16,7 +16,7 @@ export interface EntryRecord {
 function showComingSoon(title: string): void {
   showOverlayMessage({
     title,
-    message: COMING_SOON_MESSAGE,
+    message: tr('coming_soon'),
     backgroundColor: COMING_SOON_BACKGROUND,
     margin: COMING_SOON_MARGIN,
   });

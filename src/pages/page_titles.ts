@@ -3,8 +3,8 @@
 import { tr } from '../framework/translations';
 
 export const PageTitles = {
-  aboutUs: (): string => 'درباره ما',
+  aboutUs: (): string => tr('menu_about_us'),
   contactUs: (): string => tr('menu_contact_us'),
-  /** A fixed text, not a translation key: it reads the same in every language. */
-  linkPage: (): string => 'لینک ها مرتبط',
+  /** The page's own title, which is not the menu entry's text. */
+  linkPage: (): string => tr('link_page_title'),
 };

@@ -1,7 +1,7 @@
 import { GeneralFunctions } from '../core/general_functions';
 import { navigation } from '../framework/navigator';
 import { useScreenSize } from '../framework/screen_size';
-import { useLocale } from '../framework/translations';
+import { tr, useLocale } from '../framework/translations';
 
 const BACK_ARROW = 'assets/pictures/arrow_icon.png';
 let heldArrow: HTMLImageElement | undefined;
@@ -29,7 +29,7 @@ export function AppBarTolvoPages({ title, size }: { title: string; size: AppBarS
       <button
         type="button"
         className="app-bar-back ink"
-        aria-label="بازگشت"
+        aria-label={tr('back')}
         onClick={() => navigation.back()}
       >
         <img

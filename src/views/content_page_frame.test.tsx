@@ -9,6 +9,7 @@ import type { ListPageController } from '../pages/list_page_controller';
 import { LinkPage, LinkPageControllers } from '../pages/menu/link/link_page';
 import { TolvoSundoPage, TolvoSundoPageControllers } from '../pages/tolvo_sundo/tolvo_sundo_page';
 import { TolvoVarsiPage, TolvoVarsiPageControllers } from '../pages/tolvo_varsi/tolvo_varsi_page';
+import fa from '../../public/assets/fa.json';
 
 // Controllers that load nothing: the test hands them their records.
 class QuietVarsi extends TolvoVarsiPageControllers {
@@ -26,7 +27,11 @@ let varsi: QuietVarsi;
 function openPage(route: RouteName, args?: readonly unknown[]) {
   registry.reset();
   navigation.disposeDelayMs = 0;
-  configureTranslations({ table: { fa_Fa: {} }, locale: { languageCode: 'fa' }, fallbackLocale: null });
+  configureTranslations({
+    table: { fa_Fa: { link_page_title: fa.link_page_title, back: fa.back } },
+    locale: { languageCode: 'fa' },
+    fallbackLocale: null,
+  });
   varsi = new QuietVarsi();
   registry.lazyPut(TolvoVarsiPageControllers, () => varsi);
   registry.lazyPut(TolvoSundoPageControllers, () => new QuietSundo());

@@ -5,6 +5,7 @@ import { NavigatorView } from '../framework/navigator_view';
 import { registry } from '../framework/registry';
 import { configureTranslations } from '../framework/translations';
 import { DrawerScaffold } from './drawer_scaffold';
+import fa from '../../public/assets/fa.json';
 
 // jsdom has no pointer capture; the browser tests cover the real thing.
 Element.prototype.setPointerCapture ??= () => undefined;
@@ -17,7 +18,11 @@ function setWidth(width: number) {
 function start(languageCode = 'fa') {
   registry.reset();
   navigation.disposeDelayMs = 0;
-  configureTranslations({ table: {}, locale: { languageCode }, fallbackLocale: null });
+  configureTranslations({
+    table: { fa_Fa: fa },
+    locale: { languageCode },
+    fallbackLocale: { languageCode: 'fa' },
+  });
   navigation.configure(
     [
       {

@@ -4,7 +4,7 @@ import { focusablesIn } from '../framework/focusables';
 import { navigation } from '../framework/navigator';
 import { useRoute } from '../framework/navigator_view';
 import { useScreenSize } from '../framework/screen_size';
-import { textDirection, useLocale } from '../framework/translations';
+import { textDirection, tr, useLocale } from '../framework/translations';
 import { useStore } from '../framework/use_store';
 import { useDrawerDrag } from './use_drawer_drag';
 import { whenIdle } from '../framework/when_idle';
@@ -32,7 +32,8 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
   const onTop = open && navigation.top === entry;
   const { W } = useScreenSize();
   const width = (W * 4) / 5;
-  const rtl = textDirection(useLocale()?.languageCode ?? '') === 'rtl';
+  useLocale();
+  const rtl = textDirection() === 'rtl';
   const sign = rtl ? -1 : 1;
 
   const close = () => {
@@ -80,16 +81,14 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
         inert={!onTop}
         aria-hidden={!open}
         {...layerHandlers(onTop)}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') close();
-          else trapTab(event, panelRef.current);
-        }}
+        // Escape is the navigator's, as for dialogs: one press closes one layer.
+        onKeyDown={(event) => trapTab(event, panelRef.current)}
       >
         <button
           ref={barrierRef}
           type="button"
           className="drawer-barrier"
-          aria-label="بستن منو"
+          aria-label={tr('drawer_close')}
           tabIndex={-1}
           // A tap on the dimmed rest closes the drawer without taking the focus, which goes back whence it came.
           onMouseDown={keepFocus}
@@ -98,7 +97,7 @@ export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; childr
         <nav
           ref={panelRef}
           className="drawer-panel"
-          aria-label="منو"
+          aria-label={tr('drawer_menu')}
           tabIndex={-1}
           style={{ width, [rtl ? 'right' : 'left']: 0 }}
         >

@@ -1,9 +1,11 @@
+import { configureTranslations } from '../framework/translations';
 import { guardHorizontalOverscroll } from './overscroll_guard';
 
-/** A scroller 100 wide over 300 of content, at `scrollLeft`, in `direction`. */
+/** A scroller 100 wide over 300 of content, at `scrollLeft`, in `direction` (the locale's). */
 function scroller(direction: 'ltr' | 'rtl', scrollLeft: number): HTMLElement {
+  const languageCode = direction === 'rtl' ? 'fa' : 'en';
+  configureTranslations({ table: {}, locale: { languageCode }, fallbackLocale: null });
   const element = document.createElement('div');
-  element.style.direction = direction;
   Object.defineProperties(element, {
     scrollWidth: { value: 300 },
     clientWidth: { value: 100 },

@@ -1,3 +1,5 @@
+import { textDirection } from '../framework/translations';
+
 /**
  * Keeps a drag past either end of a horizontal scroller inside the app. `overscroll-behavior-x: none`
  * alone does not stop Chromium from turning such a drag into the browser's swipe back, so a touch whose
@@ -38,7 +40,7 @@ function pushesAgainstEnd(scroller: HTMLElement, dx: number): boolean {
   const range = scroller.scrollWidth - scroller.clientWidth;
   if (range <= 0) return true;
   // Right to left scrolls from 0 down to -range, left to right from 0 up to range.
-  const rtl = getComputedStyle(scroller).direction === 'rtl';
+  const rtl = textDirection() === 'rtl';
   const least = rtl ? -range : 0;
   const most = rtl ? 0 : range;
   // A finger moving right brings in what lies to the left: the scroll position goes down.

@@ -1,10 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GeneralFunctions } from '../core/general_functions';
+import { configureTranslations } from '../framework/translations';
 import { PictureCard, type PictureRecord } from './picture_card';
+import fa from '../../public/assets/fa.json';
 
 let launched: string[];
 beforeEach(() => {
+  configureTranslations({ table: { fa_Fa: fa }, locale: { languageCode: 'fa' }, fallbackLocale: null });
   launched = [];
   vi.spyOn(GeneralFunctions, 'launchURL').mockImplementation(async (url) => {
     launched.push(url);

@@ -1,6 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { GeneralFunctions, persianDigits } from '../core/general_functions';
 import { useScreenSize } from '../framework/screen_size';
+import { tr } from '../framework/translations';
 import { CachedPicture } from './cached_picture';
 import './picture_card.css';
 
@@ -16,7 +17,7 @@ const MARGIN_SIDE = 10;
 /** The card's name for screen readers: the record's title, else its place in the list. */
 export function pictureCardName(record: PictureRecord, index: number): string {
   const title = record.title?.trim();
-  return title ? title : `تصویر ${persianDigits(index + 1)}`;
+  return title ? title : tr('picture_number', { number: persianDigits(index + 1) });
 }
 
 export interface PictureCardProps {

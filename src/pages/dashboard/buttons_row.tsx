@@ -4,7 +4,7 @@ import type { Banners } from '../../api/model/banners';
 import { GeneralFunctions } from '../../core/general_functions';
 import { ShadowsApp } from '../../core/shadow';
 import { useScreenSize } from '../../framework/screen_size';
-import { useLocale } from '../../framework/translations';
+import { textDirection, useLocale } from '../../framework/translations';
 import { CachedPicture, showsPicture } from '../../views/cached_picture';
 import { EntryTitle } from '../../views/entry_title';
 import { OVERSCAN, VIRTUALIZE_ABOVE } from '../../views/long_list';
@@ -77,7 +77,7 @@ const ButtonEntry = memo(function ButtonEntry({
               position: 'absolute',
               top: 0,
               // The physical side: WebViews before 87 drop insetInlineStart.
-              [document.documentElement.dir === 'rtl' ? 'right' : 'left']: start,
+              [textDirection() === 'rtl' ? 'right' : 'left']: start,
               width: 'max-content',
             }
           : undefined
@@ -132,7 +132,7 @@ function VirtualSlots({ buttons, circle, rowNear, row }: SlotsProps) {
   const slots = useVirtualizer({
     count: buttons.length,
     horizontal: true,
-    isRtl: document.documentElement.dir === 'rtl',
+    isRtl: textDirection() === 'rtl',
     getScrollElement: () => row.current,
     estimateSize: () => slot,
     overscan: OVERSCAN,

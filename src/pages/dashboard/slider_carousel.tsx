@@ -2,7 +2,7 @@ import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from 'em
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Banners } from '../../api/model/banners';
 import { useScreenSize } from '../../framework/screen_size';
-import { useLocale } from '../../framework/translations';
+import { textDirection, useLocale } from '../../framework/translations';
 import { CachedPicture, showsPicture } from '../../views/cached_picture';
 import type { CarouselController } from '../../views/carousel_controller';
 import { VIRTUALIZE_ABOVE } from '../../views/long_list';
@@ -185,9 +185,9 @@ export const SliderCarousel = memo(function SliderCarousel({
   onTap,
 }: SliderCarouselProps) {
   const { W } = useScreenSize();
-  // The locale sets the document's direction; watching it rebuilds the carousel when it changes.
+  // Watching the locale rebuilds the carousel when its direction changes.
   useLocale();
-  const direction = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+  const direction = textDirection();
   const count = sliders.length;
   const { viewportRef, api } = useCarousel(direction, controller, count);
   const measuredWidth = useRef(W);

@@ -8,6 +8,7 @@ import { configureTranslations } from '../../framework/translations';
 import { settings } from '../../settings';
 import { DrawerScaffold } from '../../views/drawer_scaffold';
 import { DrawerMenu } from './menu';
+import fa from '../../../public/assets/fa.json';
 
 let launched: string[];
 
@@ -16,7 +17,7 @@ function openMenu() {
   navigation.disposeDelayMs = 0;
   // Were the labels translation keys, this table would change them.
   configureTranslations({
-    table: { fa_Fa: { 'درباره ما': 'about', 'تماس با ما': 'contact', 'لینک های مرتبط': 'links' } },
+    table: { fa_Fa: { ...fa, 'درباره ما': 'about', 'تماس با ما': 'contact', 'لینک های مرتبط': 'links' } },
     locale: { languageCode: 'fa' },
     fallbackLocale: null,
   });

@@ -1,6 +1,7 @@
 import { GeneralFunctions } from '../../core/general_functions';
 import { TextStyleApp } from '../../core/TextStyleTolvo';
 import { navigation } from '../../framework/navigator';
+import { tr, type TranslationKey } from '../../framework/translations';
 import { settings } from '../../settings';
 import './menu.css';
 
@@ -9,34 +10,42 @@ const HEADER_PICTURE = 'assets/pictures/' + encodeURIComponent('Frame 2608616.pn
 
 interface MenuEntry {
   icon: string;
-  label: string;
+  label: TranslationKey;
   onTap: () => void;
 }
 
-// Fixed Persian labels: the menu reads the same in every language.
+// Keys of fixed Persian texts, translated as the menu is built: the menu reads the same in every language.
 const ENTRIES: readonly MenuEntry[] = [
-  { icon: 'assets/pictures/alert-circle.png', label: 'درباره ما', onTap: () => navigation.push('/AboutUs') },
-  { icon: 'assets/pictures/call.png', label: 'تماس با ما', onTap: () => navigation.push('/ContactUs') },
+  {
+    icon: 'assets/pictures/alert-circle.png',
+    label: 'menu_about_us',
+    onTap: () => navigation.push('/AboutUs'),
+  },
+  { icon: 'assets/pictures/call.png', label: 'menu_contact_us', onTap: () => navigation.push('/ContactUs') },
   {
     icon: 'assets/pictures/help.png',
-    label: 'سوالات متداول',
+    label: 'menu_faq',
     onTap: () => void GeneralFunctions.launchURL(settings.faqUrl),
   },
-  { icon: 'assets/pictures/link.png', label: 'لینک های مرتبط', onTap: () => navigation.push('/LinkPage') },
+  { icon: 'assets/pictures/link.png', label: 'menu_links', onTap: () => navigation.push('/LinkPage') },
 ];
 
 interface ChannelButton {
   icon: string;
-  name: string;
+  name: TranslationKey;
   url: () => string;
 }
 
 // From the start side of the row.
 const CHANNELS: readonly ChannelButton[] = [
-  { icon: 'assets/pictures/aparat.png', name: 'آپارات', url: () => settings.channels.aparat },
-  { icon: 'assets/pictures/telegram.png', name: 'تلگرام', url: () => settings.channels.telegram },
-  { icon: 'assets/pictures/eita.png', name: 'ایتا', url: () => settings.channels.eitaa },
-  { icon: 'assets/pictures/instagram.png', name: 'اینستاگرام', url: () => settings.channels.instagram },
+  { icon: 'assets/pictures/aparat.png', name: 'channel_aparat', url: () => settings.channels.aparat },
+  { icon: 'assets/pictures/telegram.png', name: 'channel_telegram', url: () => settings.channels.telegram },
+  { icon: 'assets/pictures/eita.png', name: 'channel_eitaa', url: () => settings.channels.eitaa },
+  {
+    icon: 'assets/pictures/instagram.png',
+    name: 'channel_instagram',
+    url: () => settings.channels.instagram,
+  },
 ];
 
 /** The dashboard's side menu: the company's pages, its FAQ page and its channels. It holds no state. */
@@ -56,7 +65,7 @@ export function DrawerMenu() {
               {/* Only the icon and the label react, with no press shown; the rest of the row is inert space. */}
               <button type="button" className="drawer-menu-entry-button" onClick={entry.onTap}>
                 <img src={entry.icon} alt="" width={24} height={24} draggable={false} />
-                <span style={TextStyleApp.textStyle14DemiBoldTolvoblack}>{entry.label}</span>
+                <span style={TextStyleApp.textStyle14DemiBoldTolvoblack}>{tr(entry.label)}</span>
               </button>
             </div>
           </div>
@@ -69,7 +78,7 @@ export function DrawerMenu() {
             key={channel.name}
             type="button"
             className="drawer-menu-channel ink"
-            aria-label={channel.name}
+            aria-label={tr(channel.name)}
             onClick={() => void GeneralFunctions.launchURL(channel.url())}
           >
             <img src={channel.icon} alt="" width={24} height={24} draggable={false} />

@@ -1,9 +1,10 @@
+import { tr, type TranslationKey } from '../../framework/translations';
 import './splash.css';
 
-/** The splash's pictures, top to bottom, each with a flexible gap above and below it. */
-const SPLASH_PICTURES = [
-  { src: 'assets/pictures/logo_splash.png', alt: 'تُلوو قِل', width: 200, height: 200 },
-  { src: 'assets/pictures/ehteram.png', alt: 'با احترام به شما', width: 200, height: 50 },
+/** The splash's pictures, top to bottom, each with a flexible gap above and below it; `alt` is a text key. */
+const SPLASH_PICTURES: readonly { src: string; alt: TranslationKey; width: number; height: number }[] = [
+  { src: 'assets/pictures/logo_splash.png', alt: 'splash_logo', width: 200, height: 200 },
+  { src: 'assets/pictures/ehteram.png', alt: 'splash_greeting', width: 200, height: 50 },
 ];
 
 /**
@@ -26,7 +27,7 @@ export function Splash() {
             key={src}
             className="splash-picture"
             src={DRAWN_SOURCES[index] ?? src}
-            alt={alt}
+            alt={tr(alt)}
             width={width}
             height={height}
           />,

@@ -11,6 +11,7 @@ import { keyValueStore } from '../../platform/key_value_store';
 import { settings } from '../../settings';
 import { SplashBinding } from './splash_binding';
 import { SplashController } from './splash_controller';
+import fa from '../../../public/assets/fa.json';
 
 let server: SampleServer;
 let sampleOrigin: string;
@@ -53,7 +54,7 @@ async function start({ answer, storedLanguage, origin = sampleOrigin }: Start = 
   settings.contentOrigin = origin;
   registry.reset();
   configureTranslations({
-    table: {},
+    table: { fa_Fa: fa },
     locale: { languageCode: 'fa' },
     fallbackLocale: { languageCode: 'fa' },
   });

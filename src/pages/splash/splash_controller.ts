@@ -8,12 +8,10 @@ import { Controller } from '../../framework/controller';
 import { devLog, errorText } from '../../framework/dev_log';
 import { navigation, type RouteName } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
+import { APP_VERSION_CODE } from '../../platform/app_version';
 import { setLocale } from '../../framework/translations';
 import { routeAfterSplash } from './route_after_splash';
 import { retryDelay, RetryPacer } from '../../framework/retry_pacer';
-
-/** This build's own version; a descriptor above it asks for an update. */
-export const APP_VERSION_CODE = 5.0;
 
 /** Shows the update dialog; the binding hands the view's own in, so the controller imports no view. */
 export type UpdatePresenter = (updateModel: UpdateModel, onPostpone: () => void) => void;
@@ -77,6 +75,7 @@ export class SplashController extends Controller {
     const updateModel = await this.usableDescriptor();
     if (updateModel === undefined) return;
     this.updateModel = updateModel;
+    // A descriptor above this build's own version code asks for an update.
     if (updateModel.versionCode! > APP_VERSION_CODE) this.showMessageUpdate(updateModel);
     else void this.loadCurrentLanguage();
   }

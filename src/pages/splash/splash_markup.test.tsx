@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render } from '@testing-library/react';
+import { configureTranslations } from '../../framework/translations';
 import { Splash } from './splash';
+import fa from '../../../public/assets/fa.json';
+
+// The pictures' names are the app's texts, as at start.
+beforeEach(() =>
+  configureTranslations({ table: { fa_Fa: fa }, locale: { languageCode: 'fa' }, fallbackLocale: null }),
+);
 
 /** Drops the whitespace between tags: the file's layout, not the screen's. */
 function withoutLayout(element: Element | null): Element | null {

@@ -3,6 +3,7 @@ import { GeneralFunctions } from '../../core/general_functions';
 import { navigation } from '../../framework/navigator';
 import { useDialogTitleId } from '../../framework/overlays';
 import { useScreenSize } from '../../framework/screen_size';
+import { tr } from '../../framework/translations';
 import { settings } from '../../settings';
 import { ButtonCustom } from '../../views/button';
 import './update_dialog.css';
@@ -45,7 +46,7 @@ export function UpdateDialog({ updateModel, onPostpone }: UpdateDialogProps) {
       </div>
       <div className="update-dialog-update">
         <ButtonCustom
-          text="آپدیت"
+          text={tr('update_now')}
           width={buttonWidth}
           height={buttonHeight}
           onTap={() => void GeneralFunctions.launchURL(updateModel.updateUrl ?? settings.websiteUrl)}
@@ -53,7 +54,7 @@ export function UpdateDialog({ updateModel, onPostpone }: UpdateDialogProps) {
       </div>
       {isOptional(updateModel) && (
         <ButtonCustom
-          text="بعداً"
+          text={tr('update_later')}
           backgroundColor="#ffffff"
           textColor="var(--brand-blue)"
           width={buttonWidth}

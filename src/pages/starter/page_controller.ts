@@ -1,6 +1,7 @@
 // Drives a horizontal scroll-snap scroller whose pages each fill its width, in either text direction.
 
 import { motionReduced } from '../../framework/reduced_motion';
+import { textDirection } from '../../framework/translations';
 import { PAGE_MIN_FLING_VELOCITY, VelocityTracker } from '../../views/gestures';
 
 export type Easing = (t: number) => number;
@@ -124,7 +125,7 @@ export class PageController {
   private offsetOf(index: number): number {
     const scroller = this.scroller;
     if (!scroller) return 0;
-    const sign = getComputedStyle(scroller).direction === 'rtl' ? -1 : 1;
+    const sign = textDirection() === 'rtl' ? -1 : 1;
     return sign * index * scroller.clientWidth;
   }
 
@@ -172,7 +173,7 @@ export class PageController {
     if (!drag || !scroller || event.pointerId !== drag.pointerId) return;
     this.drag = null;
     const width = scroller.clientWidth;
-    const rtl = getComputedStyle(scroller).direction === 'rtl';
+    const rtl = textDirection() === 'rtl';
     // Movement towards later pages: leftwards in right-to-left, rightwards otherwise.
     const forward = (rtl ? 1 : -1) * (event.clientX - drag.startX);
     const speed = (rtl ? 1 : -1) * drag.velocity.velocity();

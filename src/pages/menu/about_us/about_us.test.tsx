@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { configureTranslations } from '../../../framework/translations';
 import { settings } from '../../../settings';
 import { AboutUs } from './about_us';
+import fa from '../../../../public/assets/fa.json';
 
 const packageInfo = vi.hoisted(() => ({ versionName: vi.fn<() => Promise<string>>() }));
 vi.mock('../../../platform/package_info', () => packageInfo);
@@ -18,7 +19,7 @@ function versionLine(): string {
 
 beforeEach(() => {
   configureTranslations({
-    table: { fa_Fa: { text_About_us: 'متن درباره ما' }, en_US: { text_About_us: 'About text' } },
+    table: { fa_Fa: { ...fa, text_About_us: 'متن درباره ما' }, en_US: { text_About_us: 'About text' } },
     locale: { languageCode: 'fa' },
     fallbackLocale: { languageCode: 'fa' },
   });
@@ -50,9 +51,9 @@ describe('AboutUs', () => {
   test('only the body text follows the language; the title and company name stay', async () => {
     answerLater();
     configureTranslations({
-      table: { fa_Fa: { text_About_us: 'متن درباره ما' }, en_US: { text_About_us: 'About text' } },
+      table: { fa_Fa: { ...fa, text_About_us: 'متن درباره ما' }, en_US: { text_About_us: 'About text' } },
       locale: { languageCode: 'en', countryCode: 'US' },
-      fallbackLocale: { languageCode: 'fa' },
+      fallbackLocale: { languageCode: 'fa', countryCode: 'Fa' },
     });
     render(<AboutUs />);
     expect(screen.getByRole('heading', { name: 'درباره ما' })).toBeTruthy();

@@ -78,7 +78,7 @@ export function AboutUs() {
           <img
             className="about-us-logo"
             src="assets/pictures/logo.png"
-            alt="لوگوی تُلوو قِل"
+            alt={tr('about_us_logo')}
             style={{ height: H * 0.15 }}
           />
           <div className="about-us-name-box" style={{ width: W * 0.75 }}>

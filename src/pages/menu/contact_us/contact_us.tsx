@@ -79,12 +79,12 @@ export function ContactUs({ mapController }: { mapController: MapController }) {
           controller={mapController}
           tileBuilder={contactTileBuilder}
           overlayBuilder={(size) => _buildMarkerView({ x: size.width / 2, y: size.height / 2 })}
-          label="نقشه محل دفتر"
+          label={tr('contact_map')}
           className="contact-map"
           style={{ width: W - W * 0.12, height: W - W * 0.12, marginBottom: W * 0.042 }}
         />
         <ContactCard>
-          <RichText heading="مرکز پشتیبانی:" text={translate(contact.officeAddress)} />
+          <RichText heading={tr('contact_support_centre')} text={translate(contact.officeAddress)} />
         </ContactCard>
         <ContactCard kind="contact-support" link={'tel:' + contact.supportCentrePhone} fontSize={W * 0.042}>
           {tr('contact_support')}
