@@ -284,6 +284,75 @@ test('past 60 entries each list gives its size, and each entry built its place a
   await context.close();
 });
 
+test('past 60 cards the second service page gives its size, each card built its place, each below the last', async () => {
+  // Wide banners and square pictures, so that the cards differ in height.
+  const cards = Array.from({ length: 200 }, (_, i) => ({
+    id: i,
+    title: `مورد ${i}`,
+    image: `${app.origin}/sample-pictures/${i % 3 ? 'sundo-1.png' : 'toggle-1.png'}`,
+    url: `https://a.example/${i}`,
+  }));
+  app.server.setFault('banners/?category=sundo', envelope(cards));
+  const { page, context } = await dashboard();
+  await page.locator(TILE('سوندو')).click();
+  const column = `${layer('/sundo')} .virtual-column[data-entries="200"]`;
+  await page.waitForSelector(`${column} .picture-card img`);
+  const readCards = async () => {
+    const tree = await readTree(page, layer('/sundo'));
+    return tree.flatMap((item, index) => {
+      if (item.role !== 'listitem') return [];
+      const button = tree.slice(index + 1).find((next) => next.role === 'button');
+      return [{ position: item.position, size: item.size, name: button.name }];
+    });
+  };
+  /** The built cards' places down the column: none overlaps the one before, none leaves a gap. */
+  const stacked = () =>
+    page.locator(column).evaluate((element) => {
+      const entries = [...element.querySelectorAll('[role="listitem"]')]
+        .map((entry) => ({
+          index: Number(entry.getAttribute('aria-posinset')),
+          rect: entry.getBoundingClientRect(),
+        }))
+        .sort((a, b) => a.index - b.index);
+      return entries.every(
+        (entry, i) =>
+          i === 0 ||
+          entry.index !== entries[i - 1].index + 1 ||
+          Math.abs(entry.rect.top - entries[i - 1].rect.bottom) < 1,
+      );
+    });
+  let built = await readCards();
+  assert.ok(built.length > 0 && built.length < 200, `only some of the 200 are built: ${built.length}`);
+  assert.ok(
+    built.some(({ position }) => position === 1),
+    'the first is built',
+  );
+  for (const { position, size, name } of built) {
+    assert.equal(size, 200);
+    assert.equal(name, `مورد ${position - 1}`);
+  }
+  await page.waitForFunction(
+    (selector) => document.querySelectorAll(`${selector} .picture-card img`).length > 1,
+    column,
+  );
+  assert.ok(await stacked(), 'the built cards follow one another');
+  await page
+    .locator(`${layer('/sundo')} .pull-to-refresh-scroller`)
+    .evaluate((scroller) => (scroller.scrollTop = 20000));
+  await page.waitForFunction(
+    (selector) =>
+      [...document.querySelectorAll(`${selector} [aria-posinset]`)].every(
+        (entry) => Number(entry.getAttribute('aria-posinset')) > 50,
+      ),
+    column,
+  );
+  built = await readCards();
+  assert.ok(built.length > 0);
+  for (const { position, name } of built) assert.equal(name, `مورد ${position - 1}`);
+  assert.ok(await stacked(), 'further down, the built cards follow one another');
+  await context.close();
+});
+
 // 4. Persian names.
 
 test('spinners are named "در حال بارگذاری" in the tree', async (t) => {

@@ -1,7 +1,10 @@
 import { useController } from '../framework/controller';
+import { useScreenSize } from '../framework/screen_size';
 import type { Type } from '../framework/registry';
 import { ContentPageList } from '../views/content_page_list';
-import { PictureCard } from '../views/picture_card';
+import { VIRTUALIZE_ABOVE } from '../views/long_list';
+import { PictureCard, pictureCardEstimate } from '../views/picture_card';
+import { VirtualColumn } from '../views/virtual_column';
 import type { ListPageController } from './list_page_controller';
 
 export interface PictureCardColumnProps {
@@ -13,7 +16,10 @@ export interface PictureCardColumnProps {
   placeholderSpacing: number;
 }
 
-/** A content page's list as a column of picture cards, pulled down to refresh. */
+/**
+ * A content page's list as a column of picture cards, pulled down to refresh. A long one is virtualized:
+ * only the cards near the visible part are built.
+ */
 export function PictureCardColumn({
   controllerType,
   spinnerSpacing,
@@ -21,6 +27,7 @@ export function PictureCardColumn({
 }: PictureCardColumnProps) {
   const controller = useController(controllerType);
   const { items, result } = controller;
+  const { W } = useScreenSize();
   return (
     <ContentPageList
       refreshController={controller.refreshController}
@@ -30,9 +37,22 @@ export function PictureCardColumn({
       onRetry={() => controller.askAgain()}
       spinnerSpacing={spinnerSpacing}
     >
-      {items.map((item, index) => (
-        <PictureCard key={index} record={item} index={index} placeholderSpacing={placeholderSpacing} />
-      ))}
+      {items.length > VIRTUALIZE_ABOVE ? (
+        <VirtualColumn
+          count={items.length}
+          estimate={pictureCardEstimate(W)}
+          renderEntry={(index) => {
+            const item = items[index];
+            return (
+              item && <PictureCard record={item} index={index} placeholderSpacing={placeholderSpacing} />
+            );
+          }}
+        />
+      ) : (
+        items.map((item, index) => (
+          <PictureCard key={index} record={item} index={index} placeholderSpacing={placeholderSpacing} />
+        ))
+      )}
     </ContentPageList>
   );
 }

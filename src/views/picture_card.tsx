@@ -12,6 +12,13 @@ export interface PictureRecord {
 }
 
 const MARGIN_SIDE = 10;
+const MARGIN_ENDS = 5;
+/** Height over width of the banners the cards usually carry, to guess a card's height before it is built. */
+const USUAL_PROPORTIONS = 0.4;
+
+/** A card's height with its margins before it is built and measured, on a screen `W` wide. */
+export const pictureCardEstimate = (W: number): number =>
+  Math.round((W - 2 * MARGIN_SIDE) * USUAL_PROPORTIONS) + 2 * MARGIN_ENDS;
 
 /** The card's name for screen readers: the record's title, else its place in the list. */
 export function pictureCardName(record: PictureRecord, index: number): string {
