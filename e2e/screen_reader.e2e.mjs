@@ -305,22 +305,35 @@ test('past 60 cards the second service page gives its size, each card built its 
       return [{ position: item.position, size: item.size, name: button.name }];
     });
   };
-  /** The built cards' places down the column: none overlaps the one before, none leaves a gap. */
+  /**
+   * Once every built card near the visible part shows its picture: the built cards follow one another
+   * down the column (none overlaps the one before, none leaves a gap), and they are not all as tall.
+   */
   const stacked = () =>
-    page.locator(column).evaluate((element) => {
+    page.waitForFunction((selector) => {
+      const element = document.querySelector(selector);
+      if (!element) return false;
+      const height = window.innerHeight;
       const entries = [...element.querySelectorAll('[role="listitem"]')]
         .map((entry) => ({
           index: Number(entry.getAttribute('aria-posinset')),
           rect: entry.getBoundingClientRect(),
+          shown: entry.querySelector('img') !== null,
         }))
         .sort((a, b) => a.index - b.index);
-      return entries.every(
-        (entry, i) =>
-          i === 0 ||
-          entry.index !== entries[i - 1].index + 1 ||
-          Math.abs(entry.rect.top - entries[i - 1].rect.bottom) < 1,
+      const near = entries.filter(({ rect }) => rect.bottom > 0 && rect.top < height);
+      return (
+        near.length > 1 &&
+        near.every(({ shown }) => shown) &&
+        new Set(near.map(({ rect }) => Math.round(rect.height))).size > 1 &&
+        entries.every(
+          (entry, i) =>
+            i === 0 ||
+            entry.index !== entries[i - 1].index + 1 ||
+            Math.abs(entry.rect.top - entries[i - 1].rect.bottom) < 1,
+        )
       );
-    });
+    }, column);
   let built = await readCards();
   assert.ok(built.length > 0 && built.length < 200, `only some of the 200 are built: ${built.length}`);
   assert.ok(
@@ -331,11 +344,7 @@ test('past 60 cards the second service page gives its size, each card built its 
     assert.equal(size, 200);
     assert.equal(name, `مورد ${position - 1}`);
   }
-  await page.waitForFunction(
-    (selector) => document.querySelectorAll(`${selector} .picture-card img`).length > 1,
-    column,
-  );
-  assert.ok(await stacked(), 'the built cards follow one another');
+  await stacked();
   await page
     .locator(`${layer('/sundo')} .pull-to-refresh-scroller`)
     .evaluate((scroller) => (scroller.scrollTop = 20000));
@@ -349,7 +358,7 @@ test('past 60 cards the second service page gives its size, each card built its 
   built = await readCards();
   assert.ok(built.length > 0);
   for (const { position, name } of built) assert.equal(name, `مورد ${position - 1}`);
-  assert.ok(await stacked(), 'further down, the built cards follow one another');
+  await stacked();
   await context.close();
 });
 

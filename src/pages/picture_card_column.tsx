@@ -44,7 +44,14 @@ export function PictureCardColumn({
           renderEntry={(index) => {
             const item = items[index];
             return (
-              item && <PictureCard record={item} index={index} placeholderSpacing={placeholderSpacing} />
+              item && (
+                <PictureCard
+                  record={item}
+                  index={index}
+                  placeholderSpacing={placeholderSpacing}
+                  asksWhenNear
+                />
+              )
             );
           }}
         />
