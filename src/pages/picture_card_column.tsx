@@ -1,10 +1,7 @@
 import { useController } from '../framework/controller';
-import { useScreenSize } from '../framework/screen_size';
 import type { Type } from '../framework/registry';
 import { ContentPageList } from '../views/content_page_list';
-import { VIRTUALIZE_ABOVE } from '../views/long_list';
-import { PictureCard, pictureCardEstimate } from '../views/picture_card';
-import { VirtualColumn } from '../views/virtual_column';
+import { PictureCard } from '../views/picture_card';
 import type { ListPageController } from './list_page_controller';
 
 export interface PictureCardColumnProps {
@@ -16,10 +13,7 @@ export interface PictureCardColumnProps {
   placeholderSpacing: number;
 }
 
-/**
- * A content page's list as a column of picture cards, pulled down to refresh. A long one is virtualized:
- * only the cards near the visible part are built.
- */
+/** A content page's list as a column of picture cards, pulled down to refresh. */
 export function PictureCardColumn({
   controllerType,
   spinnerSpacing,
@@ -27,7 +21,6 @@ export function PictureCardColumn({
 }: PictureCardColumnProps) {
   const controller = useController(controllerType);
   const { items, result } = controller;
-  const { W } = useScreenSize();
   return (
     <ContentPageList
       refreshController={controller.refreshController}
@@ -37,29 +30,9 @@ export function PictureCardColumn({
       onRetry={() => controller.askAgain()}
       spinnerSpacing={spinnerSpacing}
     >
-      {items.length > VIRTUALIZE_ABOVE ? (
-        <VirtualColumn
-          count={items.length}
-          estimate={pictureCardEstimate(W)}
-          renderEntry={(index) => {
-            const item = items[index];
-            return (
-              item && (
-                <PictureCard
-                  record={item}
-                  index={index}
-                  placeholderSpacing={placeholderSpacing}
-                  asksWhenNear
-                />
-              )
-            );
-          }}
-        />
-      ) : (
-        items.map((item, index) => (
-          <PictureCard key={index} record={item} index={index} placeholderSpacing={placeholderSpacing} />
-        ))
-      )}
+      {items.map((item, index) => (
+        <PictureCard key={index} record={item} index={index} placeholderSpacing={placeholderSpacing} />
+      ))}
     </ContentPageList>
   );
 }

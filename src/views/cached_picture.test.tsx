@@ -126,19 +126,6 @@ describe('CachedPicture', () => {
     expect(downloads.size).toBe(0);
   });
 
-  test('a picture not asked for yet keeps its placeholder and is downloaded only once asked for', async () => {
-    const { container, rerender } = render(
-      <CachedPicture url={URL_A} alt="سفر" fit="fit-width" asked={false} />,
-    );
-    expect(container.querySelector('.cached-picture-placeholder')).not.toBeNull();
-    expect(downloads.size).toBe(0);
-    rerender(<CachedPicture url={URL_A} alt="سفر" fit="fit-width" asked />);
-    expect(downloads.has(URL_A)).toBe(true);
-    await act(async () => downloads.get(URL_A)?.resolve('blob:a'));
-    await nextFrame();
-    expect(screen.getByRole('img', { name: 'سفر' }).getAttribute('src')).toBe('blob:a');
-  });
-
   test('a picture that arrives out of sight shows without the fade-in', async () => {
     const reports = stubIntersectionObserver();
     const { container } = render(<CachedPicture url={URL_A} alt="سفر" fit="cover" />);

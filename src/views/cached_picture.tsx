@@ -26,8 +26,6 @@ interface CachedPictureProps {
   /** The box the picture fills (its size, corners, ...). */
   className?: string;
   style?: CSSProperties;
-  /** False while the picture is not to be asked for yet (far from the screen): its placeholder shows. */
-  asked?: boolean;
 }
 
 interface Download {
@@ -111,7 +109,6 @@ export function CachedPicture({
   placeholderSpacing = 0,
   className,
   style,
-  asked = true,
 }: CachedPictureProps) {
   const [state, setState] = useState(() => ({ url, phase: firstPhase(url) }));
   let phase = state.phase;
@@ -123,7 +120,7 @@ export function CachedPicture({
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (!loading || !asked) return;
+    if (!loading) return;
     let live = true;
     const element = box.current;
     // A picture that arrives out of sight (a prefetch ahead of a scroll) shows without the fade-in nobody
@@ -157,7 +154,7 @@ export function CachedPicture({
       cancelNextFrame(show);
       stopWatching();
     };
-  }, [url, loading, asked]);
+  }, [url, loading]);
 
   const retries = phase.kind === 'failed' && phase.retry;
   useEffect(() => {
