@@ -1,8 +1,9 @@
 // The phone's road, played in Chromium: the app's files come from the build's folder without HTTP (as the
-// shell reads them from the app's package), and its native plugins answer through a played Capacitor bridge:
-// the page's plugin calls cross to the bench (a binding, an IPC hop as on the phone), where the content and
-// picture requests are made over loopback and answered after the played network's time, as the native HTTP
-// plugin answers (a JSON answer decoded, a picture as base64).
+// shell reads them from the app's package), and its native plugins answer through Capacitor's own bridge
+// script over a played shell: the page's plugin calls cross to the bench (a binding, an IPC hop as on the
+// phone), where the content and picture requests (a picture in ranged parts, as the app asks) are made over
+// loopback and answered after the played network's time, as the native HTTP plugin answers (a JSON answer
+// decoded, a picture as base64).
 import { readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { ROOT } from './common.mjs';
@@ -25,33 +26,51 @@ const TYPES = {
 
 const methods = (...names) => names.map((name) => ({ name, rtype: 'promise' }));
 
-/** Page-side, before the app's scripts: the bridge the shell would have injected, with these plugins. */
+/** The plugins the shell announces, with their methods (PluginHeaders). */
+const HEADERS = [
+  { name: 'CapacitorHttp', methods: methods('request', 'get', 'post', 'put', 'patch', 'delete') },
+  { name: 'Preferences', methods: methods('get', 'set', 'remove', 'keys', 'clear') },
+  {
+    name: 'App',
+    methods: [
+      ...methods('getInfo', 'exitApp', 'removeListener', 'removeAllListeners'),
+      { name: 'addListener', rtype: 'callback' },
+    ],
+  },
+  {
+    name: 'ScreenOrientation',
+    methods: [
+      ...methods('lock', 'unlock', 'orientation', 'removeAllListeners'),
+      { name: 'addListener', rtype: 'callback' },
+    ],
+  },
+  { name: 'AppLauncher', methods: methods('openUrl', 'canOpenUrl') },
+];
+
+/**
+ * Page-side, before the app's scripts, as the shell injects it: the shell's message port (each message
+ * crosses to the bench through the binding and its answer comes back through `Capacitor.fromNative`), then
+ * Capacitor's own bridge script, then the plugins announced. A listener's call is kept and never answered.
+ */
 const BRIDGE = `(() => {
-  window.androidBridge = { postMessage() {} };
-  const headers = ${JSON.stringify([
-    { name: 'CapacitorHttp', methods: methods('request', 'get', 'post', 'put', 'patch', 'delete') },
-    { name: 'Preferences', methods: methods('get', 'set', 'remove', 'keys', 'clear') },
-    {
-      name: 'App',
-      methods: [
-        ...methods('getInfo', 'exitApp', 'removeAllListeners'),
-        { name: 'addListener', rtype: 'callback' },
-      ],
+  window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+  window.androidBridge = {
+    postMessage(message) {
+      const call = JSON.parse(message);
+      if (call.methodName === 'addListener') return;
+      globalThis.${BINDING}(message).then((text) =>
+        window.Capacitor.fromNative({
+          callbackId: call.callbackId,
+          pluginId: call.pluginId,
+          methodName: call.methodName,
+          ...JSON.parse(text),
+        }),
+      );
     },
-    { name: 'ScreenOrientation', methods: methods('lock', 'unlock', 'orientation') },
-    { name: 'AppLauncher', methods: methods('openUrl', 'canOpenUrl') },
-  ])};
-  window.Capacitor = {
-    PluginHeaders: headers,
-    nativePromise: (plugin, method, options) =>
-      globalThis.${BINDING}(JSON.stringify({ plugin, method, options: options ?? {} })).then((text) => {
-        const answer = JSON.parse(text);
-        if (answer.error) throw Object.assign(new Error(answer.error.message), { code: answer.error.code });
-        return answer.value;
-      }),
-    nativeCallback: () => String(Math.random()),
   };
-})()`;
+})();
+${readFileSync(join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8')}
+window.Capacitor.PluginHeaders = ${JSON.stringify(HEADERS)};`;
 
 /**
  * A phone's network played in the bench: each answer comes its latency after it was asked for, and the
@@ -125,11 +144,12 @@ export async function playPhone(context, distDir, { storage = {}, network } = {}
   await serveFiles(context, distDir);
   await context.addInitScript(BRIDGE);
   await context.exposeBinding(BINDING, async (_source, call) => {
-    const { plugin, method, options } = JSON.parse(call);
+    const { pluginId, methodName, options } = JSON.parse(call);
     try {
-      return JSON.stringify({ value: await answer(plugin, method, options) });
+      return JSON.stringify({ success: true, data: await answer(pluginId, methodName, options) });
     } catch (error) {
       return JSON.stringify({
+        success: false,
         error: { message: error instanceof Error ? error.message : String(error), code: 'IOException' },
       });
     }

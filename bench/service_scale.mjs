@@ -47,7 +47,9 @@ async function flingThrough(browser, origin, page) {
   const phone = await coldPhone(browser, { storage: RETURNING_USER });
   try {
     await phone.page.goto(`${origin}/`);
-    await phone.page.locator(`${DASHBOARD} .toggle-tile[aria-label="${page.tile}"]`).click();
+    // Tapped, as on the phone: a mouse's click leaves its pointer over the page, and Chromium then hit-tests
+    // the page under it on every frame of the fling, for hover, as no touch screen does.
+    await phone.page.locator(`${DASHBOARD} .toggle-tile[aria-label="${page.tile}"]`).tap();
     await phone.page.waitForSelector(`${layer(page.route)} ${page.shown}`);
     await phone.page.waitForFunction(
       (selector) => document.querySelector(selector)?.getAnimations().length === 0,
