@@ -1,6 +1,8 @@
 // Draws every picture of the app (public/assets, the web app's icons among them), of the sample content server (server/pictures) and the
 // Android launcher icons (in the Android project's res) from the hand-written SVG below. Run: node scripts/draw_pictures.mjs
-// PNGs are rasterised in headless chromium so that Persian text is shaped by a real text engine.
+// PNGs are rasterised in headless chromium so that Persian text is shaped by a real text engine. The
+// app's own (public/assets) are then recompressed losslessly, `optipng -o5` (Debian's optipng), which
+// the whole build's size budget counts on.
 import { chromium } from 'playwright-core';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
