@@ -131,6 +131,14 @@ test('a stalled download gives up within 15 s, and is asked for again once the p
     (selector) => document.querySelector(selector).getBoundingClientRect().bottom < -400,
     tileSelector('ایستاده'),
   );
+  // A person's scroll back takes frames: the page sees the picture away (its observers report after a
+  // frame is drawn) before it comes near again.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
   await scroller.evaluate((element) => (element.scrollTop = 0));
   // Near the screen again, it is asked for again (no time is promised for it: the harness's wait).
   await page.waitForFunction(
