@@ -13,6 +13,7 @@ import {
   layer,
   newPhone,
   openDashboard,
+  pullToRefresh as pull,
 } from './harness.mjs';
 
 const app = appForTests();
@@ -55,15 +56,6 @@ async function arrived(page, route) {
     (selector) => document.querySelector(selector)?.getAnimations({ subtree: false }).length === 0,
     layer(route),
   );
-}
-
-/** Drags the page's list down by 320 from near its top, as a finger would, and lets go. */
-async function pull(page, route) {
-  const top = (await page.locator(`${layer(route)} .pull-to-refresh`).boundingBox()).y;
-  await page.mouse.move(200, top + 20);
-  await page.mouse.down();
-  await page.mouse.move(200, top + 340, { steps: 20 });
-  await page.mouse.up();
 }
 
 const LIST_PAGES = [

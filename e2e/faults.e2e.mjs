@@ -13,6 +13,7 @@ import {
   reportFailures,
   startApp,
   waitForLog,
+  pullToRefresh as pull,
 } from './harness.mjs';
 import { startServer } from '../server/server.mjs';
 
@@ -273,15 +274,6 @@ async function openDrawer(page) {
     .getByRole('button', { name: /^(منو|Open navigation menu)$/ })
     .click();
   await page.waitForSelector(MENU, { state: 'visible' });
-}
-
-/** Drags the page's list down by 320 from near its top, as a finger would, and lets go. */
-async function pull(page, route) {
-  const top = (await page.locator(`${layer(route)} .pull-to-refresh`).boundingBox()).y;
-  await page.mouse.move(200, top + 20);
-  await page.mouse.down();
-  await page.mouse.move(200, top + 340, { steps: 20 });
-  await page.mouse.up();
 }
 
 /** Waits until the dashboard's pull-to-refresh header has closed, ready for the next pull. */

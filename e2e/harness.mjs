@@ -169,6 +169,15 @@ export function recordLog(page, log) {
   page.on('console', (message) => log.push(...message.text().split('\n')));
 }
 
+/** Drags the page's list down by 320 from near its top, as a finger would, and lets go. */
+export async function pullToRefresh(page, route) {
+  const top = (await page.locator(`${layer(route)} .pull-to-refresh`).boundingBox()).y;
+  await page.mouse.move(200, top + 20);
+  await page.mouse.down();
+  await page.mouse.move(200, top + 340, { steps: 20 });
+  await page.mouse.up();
+}
+
 /** Waits until no page layer is moving: every page change (opening, closing) has ended. */
 export async function settledStack(page) {
   await page.waitForFunction(() =>

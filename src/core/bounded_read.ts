@@ -25,9 +25,17 @@ export async function readBounded(
     chunks.push(value);
     onBytes?.(received);
   }
+  return joinedBytes(chunks, received);
+}
+
+/** `chunks` of `length` bytes in all, as one array (the one chunk itself when there is one). */
+export function joinedBytes<Bytes extends Uint8Array>(
+  chunks: readonly Bytes[],
+  length: number,
+): Bytes | Uint8Array<ArrayBuffer> {
   const [only] = chunks;
   if (only && chunks.length === 1) return only;
-  const bytes = new Uint8Array(received);
+  const bytes = new Uint8Array(length);
   let offset = 0;
   for (const chunk of chunks) {
     bytes.set(chunk, offset);

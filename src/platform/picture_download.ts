@@ -5,7 +5,7 @@
 // placeholder stays blank.
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { isNative } from './native';
-import { readBounded } from '../core/bounded_read';
+import { joinedBytes, readBounded } from '../core/bounded_read';
 import { headerValue } from '../core/header_value';
 import { checkPictureBytes, PICTURE_BOUNDS, PictureRefused, pictureTooLarge } from './picture_bounds';
 import { pluginQueue } from './picture_download_queue';
@@ -104,23 +104,11 @@ export function nativePictureDownload(http: NativeHttp, allowed: (url: string) =
         !range || part.byteLength < NATIVE_PART_BYTES || (range.total !== null && received >= range.total);
       if (whole) break;
     }
-    return new Response(joined(parts, received), {
+    return new Response(joinedBytes(parts, received), {
       status: 200,
       headers: type ? { 'content-type': type } : undefined,
     });
   };
-}
-
-function joined(parts: Uint8Array<ArrayBuffer>[], length: number): Uint8Array<ArrayBuffer> {
-  const [only] = parts;
-  if (only && parts.length === 1) return only;
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.byteLength;
-  }
-  return bytes;
 }
 
 /**
