@@ -8,6 +8,7 @@ import { buildId } from './build/build_id.ts';
 import { versionCodeOf } from './build/app_version.ts';
 import { chunkFileName, entryChunk, screenChunk } from './build/chunks.ts';
 import { compileHints } from './build/compile_hints.ts';
+import { earlyRequests } from './build/early_requests.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { inlineSplashPictures } from './build/inline_splash_pictures.ts';
 import { policyOrigins } from './build/origins.ts';
@@ -39,6 +40,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact({ reactAliasesEnabled: false }),
       inlineSplashPictures(),
+      earlyRequests(env.VITE_CONTENT_ORIGIN),
       contentSecurityPolicy(connect, images),
       sampleServer(),
       preloadStart(),

@@ -8,7 +8,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appForTests, DASHBOARD, layer, MENU, PHONE, watchContext } from './harness.mjs';
+import contentPaths from '../src/api/content_paths.json' with { type: 'json' };
+import { appForTests, DASHBOARD, DASHBOARD_PATHS, layer, MENU, PHONE, watchContext } from './harness.mjs';
 import { injectInsetVariables } from './phone_settings.mjs';
 
 const app = appForTests();
@@ -176,6 +177,28 @@ test('through the bridge: the first run stores the language, locks portrait and 
       (picture) => /** @type {HTMLImageElement} */ (picture).naturalWidth > 0,
     ),
   );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("through the bridge: a returning user's requests leave from index.html ahead of the app's code, each once", async () => {
+  const { page, context, errors } = await phoneInShell({ language_key: 'fa' });
+  await page.waitForSelector(`${DASHBOARD} .toggle-tile`);
+  const calls = await page.evaluate(() => window.__calls);
+  const content = calls.filter(
+    (call) => call.pluginId === 'CapacitorHttp' && call.options.responseType === 'text',
+  );
+  const paths = content.map(({ options }) => new URL(options.url).pathname + new URL(options.url).search);
+  assert.deepEqual(paths, [
+    contentPaths.update.address,
+    ...DASHBOARD_PATHS.map((path) => contentPaths.apiPrefix + path),
+  ]);
+  // Sent by index.html: the update check before the app's code read its store (which it does before it
+  // could send any); the lists once the shell has answered index.html's own read of the language.
+  const storeOpened = calls.findIndex(
+    (call) => call.pluginId === 'Preferences' && call.methodName === 'keys',
+  );
+  assert.ok(storeOpened > calls.indexOf(content[0]), JSON.stringify(calls.map((call) => call.methodName)));
   assert.deepEqual(errors, []);
   await context.close();
 });

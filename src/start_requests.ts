@@ -2,6 +2,7 @@ import { prefetchAtStart } from './api/repository/prefetch';
 import { RepositoryImpl } from './api/repository/repo_impl';
 import { routeAfterSplash } from './pages/splash/route_after_splash';
 import { keyValueStore } from './platform/key_value_store';
+import { closeEarlyRequests } from './api/services/remote/early_answers';
 
 /** The screen the splash leads to. */
 export type FirstScreen = '/Dashboard' | '/starter';
@@ -17,5 +18,7 @@ export async function sendStartRequests(): Promise<FirstScreen> {
   await keyValueStore().open();
   const next = routeAfterSplash();
   prefetchAtStart(new RepositoryImpl(), next === '/Dashboard');
+  // The requests index.html sent ahead are taken over by now (each adapter took its own as it was sent).
+  closeEarlyRequests();
   return next;
 }

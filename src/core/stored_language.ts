@@ -1,7 +1,7 @@
 import { keyValueStore } from '../platform/key_value_store';
+import { LANGUAGE_KEY } from '../platform/store_names';
 
-/** Where the user's language is kept in the key-value store. */
-export const LANGUAGE_KEY = 'language_key';
+export { LANGUAGE_KEY };
 
 /** The language the user chose on an earlier run; nothing on a first run. */
 export function storedLanguage(): string | undefined {

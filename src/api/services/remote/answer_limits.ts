@@ -1,9 +1,9 @@
 // What every content request is held to, whichever road it takes (the browser's fetch or the phone's
 // native HTTP): one time limit for the whole exchange, and a size and a nesting limit for the answer.
 import { HttpFailure, type RequestConfig } from './http_client';
+import { REQUEST_TIME_LIMIT_MS } from './request_forms';
 
-/** Connect, headers and the whole body: a request still running after this has failed. */
-export const REQUEST_TIME_LIMIT_MS = 15_000;
+export { REQUEST_TIME_LIMIT_MS };
 
 /**
  * Decoded bytes; a larger answer is refused before it is parsed. No list reads more than 1,000 entries,

@@ -21,6 +21,8 @@ import {
   type Exchange,
 } from './exchange';
 import { HttpFailure, type HttpAdapter } from './http_client';
+import { takeEarlyAnswer } from './early_answers';
+import { nativeForm } from './request_forms';
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 
@@ -164,14 +166,9 @@ export function nativeHttpAdapter(http: NativeHttp): HttpAdapter {
       let answer: HttpResponse;
       try {
         // The plugin cannot be stopped from here: at the limit the request is given up, its late answer dropped.
-        answer = await http.request({
-          url,
-          method,
-          headers: headersToSend(config),
-          responseType: 'text',
-          connectTimeout: limit,
-          readTimeout: limit,
-        });
+        // The same request sent by index.html before this code came, if it is on its way; else this one.
+        answer = await ((takeEarlyAnswer(url, config, signal) as Promise<HttpResponse> | undefined) ??
+          http.request(nativeForm(url, method, headersToSend(config), limit)));
       } catch (error) {
         const status = exchange.timedOut() || signal.aborted ? undefined : bodilessStatus(error);
         // An error answer without a body is still the server's answer: its status decides, as on the web.

@@ -1,0 +1,86 @@
+// The start's requests, sent by index.html itself as it is read: the update check, and on a start that
+// leads to the dashboard its lists, leave before the app's code has arrived and run. The build writes
+// this function's text into the page (build/early_requests.ts), so it stands alone: no imports, nothing
+// from outside but its plan and the page's own globals, and no syntax the oldest WebView the app runs on
+// cannot read. Each request is left by its address for the app's adapter, which takes it over instead of
+// sending the same request again (api/services/remote/early_answers.ts); what the app does not take is
+// stopped once the app has sent its own.
+
+/** The property of `window` under which index.html leaves the requests it has sent, by address. */
+export const EARLY_REQUESTS = 'tolvoEarlyRequests';
+
+/** What the build tells it, from the app's own tables (build/early_requests.ts). */
+export interface EarlyPlan {
+  /** The property of `window` to leave them under. */
+  global: string;
+  /** The content server's origin, or "self": the origin the app is served from. */
+  origin: string;
+  /** The update check's path, asked for on every start. */
+  update: string;
+  /** The dashboard's lists' paths, in the order their requests leave: asked for on a start that leads there. */
+  lists: string[];
+  /** Where the chosen language is kept (a language kept: the start leads to the dashboard). */
+  languageKey: string;
+  browserPrefix: string;
+  /** How a request is sent: the browser's fetch, the phone's native HTTP (their address aside). */
+  fetchForm: Readonly<Record<string, unknown>>;
+  nativeForm: Readonly<Record<string, unknown>>;
+}
+
+/** One request on its way: its answer (a Response, or the native plugin's answer) and how to stop it. */
+export interface EarlyRequest {
+  answer: Promise<unknown>;
+  abort: () => void;
+}
+
+/** What index.html leaves: the requests by address, and whether the app has taken over. */
+export interface EarlyRequests {
+  sent: Record<string, EarlyRequest>;
+  closed: boolean;
+}
+
+interface Bridge {
+  isNativePlatform?: () => boolean;
+  nativePromise: (plugin: string, method: string, options: object) => Promise<unknown>;
+}
+
+export function sendEarlyRequests(plan: EarlyPlan): void {
+  const page = window as unknown as Record<string, unknown>;
+  const early: EarlyRequests = { sent: {}, closed: false };
+  page[plan.global] = early;
+  const bridge = page.Capacitor as Bridge | undefined;
+  const native = !!bridge && typeof bridge.isNativePlatform === 'function' && bridge.isNativePlatform();
+  const origin = plan.origin === 'self' ? location.origin : plan.origin;
+
+  const send = (path: string) => {
+    if (early.closed) return;
+    const url = new URL(origin + path, location.href).href;
+    let answer: Promise<unknown>;
+    let abort = () => {};
+    if (native && bridge) {
+      answer = bridge.nativePromise('CapacitorHttp', 'request', Object.assign({}, plan.nativeForm, { url }));
+    } else {
+      const controller = new AbortController();
+      abort = () => controller.abort();
+      answer = fetch(url, Object.assign({}, plan.fetchForm, { signal: controller.signal }));
+    }
+    // Its taker handles its failure; one nobody takes must not end as an unhandled rejection.
+    answer.catch(() => undefined);
+    early.sent[url] = { answer, abort };
+  };
+  const sendLists = (language: unknown) => {
+    if (typeof language === 'string' && language !== '') plan.lists.forEach(send);
+  };
+
+  try {
+    send(plan.update);
+    if (native && bridge)
+      bridge.nativePromise('Preferences', 'get', { key: plan.languageKey }).then(
+        (stored) => sendLists(stored ? (stored as { value?: unknown }).value : undefined),
+        () => undefined,
+      );
+    else sendLists(localStorage.getItem(plan.browserPrefix + plan.languageKey));
+  } catch {
+    // Storage or the network refused at once: the app sends its own requests.
+  }
+}
