@@ -71,6 +71,8 @@ export async function writeFloorPage(browser, origin, distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
     .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
     .replace(/<script\b[^>]*><\/script>/g, '')
+    // index.html's early requests: the floor page sends the same ones from its own line.
+    .replace(/<script>\(function sendEarlyRequests\b[\s\S]*?<\/script>/, '')
     .replace(
       /<link rel="(?:modulepreload|preload)"[^>]*\bhref="\.\/assets\/[^"]*\.(?:js|css|json)"[^>]*>/g,
       '',
@@ -80,5 +82,6 @@ export async function writeFloorPage(browser, origin, distDir) {
       `<script>${script}</script>\n${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n')}\n</head>`,
     )
     .replace('</body>', `<template id="first-frame">${markup}</template>\n</body>`);
+  if (html.includes('sendEarlyRequests')) throw new Error("the floor page kept index.html's early requests");
   writeFileSync(join(distDir, FLOOR_PAGE), html);
 }
