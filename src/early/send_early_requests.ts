@@ -1,10 +1,12 @@
-// The start's requests, sent by index.html itself as it is read: the update check, and on a start that
-// leads to the dashboard its lists, leave before the app's code has arrived and run. The build writes
-// this function's text into the page (build/early_requests.ts), so it stands alone: no imports, nothing
-// from outside but its plan and the page's own globals, and no syntax the oldest WebView the app runs on
-// cannot read. Each request is left by its address for the app's adapter, which takes it over instead of
-// sending the same request again (api/services/remote/early_answers.ts); what the app does not take is
-// stopped once the app has sent its own.
+// Inside the Android app, the start's requests are sent by index.html itself as it is read: the update
+// check, and on a start that leads to the dashboard its lists, leave over the native HTTP before the app's
+// code has arrived and run (the page's files are on the phone; its requests cross the network). The build
+// writes this function's text into the page (build/early_requests.ts), so it stands alone: no imports,
+// nothing from outside but its plan and the page's own globals, and no syntax the oldest WebView the app
+// runs on cannot read. Each request is left by its address for the app's adapter, which takes it over
+// instead of sending the same request again (api/services/remote/early_answers.ts); what the app does not
+// take is forgotten once the app has sent its own. In a browser it sends nothing: there the app's code is
+// the longer wait, and the requests sent ahead of it only held up the splash's first frame.
 
 /** The property of `window` under which index.html leaves the requests it has sent, by address. */
 export const EARLY_REQUESTS = 'tolvoEarlyRequests';
@@ -21,13 +23,11 @@ export interface EarlyPlan {
   lists: string[];
   /** Where the chosen language is kept (a language kept: the start leads to the dashboard). */
   languageKey: string;
-  browserPrefix: string;
-  /** How a request is sent: the browser's fetch, the phone's native HTTP (their address aside). */
-  fetchForm: Readonly<Record<string, unknown>>;
+  /** How the native HTTP sends a request (its address aside). */
   nativeForm: Readonly<Record<string, unknown>>;
 }
 
-/** One request on its way: its answer (a Response, or the native plugin's answer) and how to stop it. */
+/** One request on its way: the native plugin's answer, and how to stop it. */
 export interface EarlyRequest {
   answer: Promise<unknown>;
   abort: () => void;
@@ -46,41 +46,34 @@ interface Bridge {
 
 export function sendEarlyRequests(plan: EarlyPlan): void {
   const page = window as unknown as Record<string, unknown>;
+  const bridge = page.Capacitor as Bridge | undefined;
+  if (!bridge || typeof bridge.isNativePlatform !== 'function' || !bridge.isNativePlatform()) return;
   const early: EarlyRequests = { sent: {}, closed: false };
   page[plan.global] = early;
-  const bridge = page.Capacitor as Bridge | undefined;
-  const native = !!bridge && typeof bridge.isNativePlatform === 'function' && bridge.isNativePlatform();
   const origin = plan.origin === 'self' ? location.origin : plan.origin;
 
   const send = (path: string) => {
     if (early.closed) return;
     const url = new URL(origin + path, location.href).href;
-    let answer: Promise<unknown>;
-    let abort = () => {};
-    if (native && bridge) {
-      answer = bridge.nativePromise('CapacitorHttp', 'request', Object.assign({}, plan.nativeForm, { url }));
-    } else {
-      const controller = new AbortController();
-      abort = () => controller.abort();
-      answer = fetch(url, Object.assign({}, plan.fetchForm, { signal: controller.signal }));
-    }
+    const answer = bridge.nativePromise(
+      'CapacitorHttp',
+      'request',
+      Object.assign({}, plan.nativeForm, { url }),
+    );
     // Its taker handles its failure; one nobody takes must not end as an unhandled rejection.
     answer.catch(() => undefined);
-    early.sent[url] = { answer, abort };
+    // The plugin cannot be stopped: one not taken is only forgotten.
+    early.sent[url] = { answer, abort: () => undefined };
   };
-  const sendLists = (language: unknown) => {
+  const sendLists = (stored: unknown) => {
+    const language = stored ? (stored as { value?: unknown }).value : undefined;
     if (typeof language === 'string' && language !== '') plan.lists.forEach(send);
   };
 
   try {
     send(plan.update);
-    if (native && bridge)
-      bridge.nativePromise('Preferences', 'get', { key: plan.languageKey }).then(
-        (stored) => sendLists(stored ? (stored as { value?: unknown }).value : undefined),
-        () => undefined,
-      );
-    else sendLists(localStorage.getItem(plan.browserPrefix + plan.languageKey));
+    bridge.nativePromise('Preferences', 'get', { key: plan.languageKey }).then(sendLists, () => undefined);
   } catch {
-    // Storage or the network refused at once: the app sends its own requests.
+    // The bridge refused at once: the app sends its own requests.
   }
 }

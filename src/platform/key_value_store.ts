@@ -1,7 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { devLog } from '../framework/dev_log';
 import { isNative } from './native';
-import { BROWSER_STORE_PREFIX } from './store_names';
 
 /**
  * Text entries kept between runs. Opened once at start; reads come from memory, writes are not awaited.
@@ -19,18 +18,20 @@ export interface Backend {
   save(key: string, value: string): Promise<void>;
 }
 
+const BROWSER_PREFIX = 'tolvo.';
+
 const browserBackend: Backend = {
   async load() {
     const entries = new Map<string, string>();
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i);
-      if (key?.startsWith(BROWSER_STORE_PREFIX))
-        entries.set(key.slice(BROWSER_STORE_PREFIX.length), localStorage.getItem(key) ?? '');
+      if (key?.startsWith(BROWSER_PREFIX))
+        entries.set(key.slice(BROWSER_PREFIX.length), localStorage.getItem(key) ?? '');
     }
     return entries;
   },
   async save(key, value) {
-    localStorage.setItem(BROWSER_STORE_PREFIX + key, value);
+    localStorage.setItem(BROWSER_PREFIX + key, value);
   },
 };
 

@@ -14,8 +14,6 @@ import {
 } from './exchange';
 import { readBounded } from '../../../core/bounded_read';
 import { HttpFailure, type HttpAdapter } from './http_client';
-import { takeEarlyAnswer } from './early_answers';
-import { FETCH_FORM } from './request_forms';
 
 /** JSON is UTF-8 by its own definition: a charset label (often a server's default) does not change it. */
 const UTF8 = new TextDecoder('utf-8');
@@ -35,11 +33,14 @@ export const fetchAdapter: HttpAdapter = (config) =>
     const exchange: Exchange = { config, request, signal, timedOut };
     let answer: RawAnswer;
     try {
-      // The same request sent by index.html before this code came, if it is on its way; else this one.
-      const sent =
-        (takeEarlyAnswer(request.url, config, signal) as Promise<Response> | undefined) ??
-        fetch(request.url, { method: request.method, headers: headersToSend(config), ...FETCH_FORM, signal });
-      const response = await sent;
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: headersToSend(config),
+        cache: 'no-store',
+        credentials: 'same-origin',
+        redirect: 'follow',
+        signal,
+      });
       if (response.redirected) {
         try {
           OffOrigin.check(response.url);
