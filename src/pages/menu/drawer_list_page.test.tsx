@@ -9,7 +9,7 @@ import fa from '../../../public/assets/fa.json';
 
 const content = contentServerForTests();
 
-// A drawer entry naming the links' list would get this page: the test opens it as its route would.
+// A drawer entry naming the links' list would get this page: the test opens it in the links page's place.
 test('a drawer list page shows its list as picture cards, in server order, under the entry’s label', async () => {
   navigation.disposeDelayMs = 0;
   configureTranslations({ table: { fa_Fa: fa }, locale: { languageCode: 'fa' }, fallbackLocale: null });
@@ -17,12 +17,12 @@ test('a drawer list page shows its list as picture cards, in server order, under
   navigation.configure(
     [
       { name: '/Dashboard', page: () => <p>dashboard</p> },
-      { name: '/Links', page: () => <Screen />, binding },
+      { name: '/LinkPage', page: () => <Screen />, binding },
     ],
     '/Dashboard',
   );
   render(<NavigatorView />);
-  act(() => navigation.push('/Links'));
+  act(() => navigation.push('/LinkPage'));
 
   expect(await screen.findByRole('heading', { name: fa.menu_links })).toBeTruthy();
   const fixture = JSON.parse(readFileSync('server/fixtures/banners_link.json', 'utf8')) as {
