@@ -232,7 +232,7 @@ test('the entries lead to their pages, and the drawer is still open on coming ba
     ['لینک های مرتبط', '/LinkPage'],
   ]);
   for (const [label, route] of pages) {
-    await page.getByRole('button', { name: label }).click();
+    await page.locator(MENU).getByRole('button', { name: label, exact: true }).click();
     await page.waitForSelector(`.page-layer[data-route="${route}"]:not(.page-hidden)`);
     // Once the transition has ended, the dashboard beneath is hidden.
     await page.waitForSelector('.page-layer[data-route="/Dashboard"].page-hidden', { state: 'attached' });
