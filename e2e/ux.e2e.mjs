@@ -344,7 +344,7 @@ test('dragging past the end of the pager, the buttons row or the carousel leaves
     {
       label: 'end of the buttons row',
       route: '/Dashboard',
-      selector: '.dashboard-buttons',
+      selector: BUTTONS_ROW,
       toEnd: toLeftEnd,
     },
     { label: 'carousel', route: '/Dashboard', selector: '.slider-carousel' },
