@@ -5,7 +5,8 @@ import type { Banners } from '../../api/model/banners';
 import { GeneralFunctions } from '../../core/general_functions';
 import { ShadowsApp } from '../../core/shadow';
 import { textDirection } from '../../framework/translations';
-import { CachedPicture, showsPicture } from '../../views/cached_picture';
+import { CachedPicture } from '../../views/cached_picture';
+import { showsPicture } from '../../views/use_cached_picture';
 import { EntryTitle } from '../../views/entry_title';
 import { useNearScreen } from '../../views/near_screen';
 
