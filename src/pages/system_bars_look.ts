@@ -8,8 +8,8 @@ import {
 } from '../platform/system_bars';
 import { DRAWER_LIST_PAGES, type DrawerListPage } from './menu/drawer_entries';
 
-/** A content page: its blue bar under the status bar, its white list above the navigation bar. */
-const CONTENT_PAGE: BarBackgrounds = { status: 'dark', navigation: 'light' };
+/** A drawer's list page looks as the links page: its blue bar under the status bar, its white list above. */
+const DRAWER_LIST_PAGE: BarBackgrounds = { status: 'dark', navigation: 'light' };
 
 /**
  * What each screen draws under the status bar and the navigation bar (the app is drawn edge to edge):
@@ -23,11 +23,11 @@ export const BAR_BACKGROUNDS: Record<RouteName, BarBackgrounds> = {
   '/starter': { status: 'light', navigation: 'light' },
   '/Dashboard': { status: 'light', navigation: 'light' },
   '/AboutUs': { status: 'light', navigation: 'light' },
-  '/ContactUs': CONTENT_PAGE,
-  '/LinkPage': CONTENT_PAGE,
-  '/tolvo_travel': CONTENT_PAGE,
-  '/sundo': CONTENT_PAGE,
-  ...(Object.fromEntries(DRAWER_LIST_PAGES.map(({ route }) => [route, CONTENT_PAGE])) as Record<
+  '/ContactUs': { status: 'dark', navigation: 'light' },
+  '/LinkPage': { status: 'dark', navigation: 'light' },
+  '/tolvo_travel': { status: 'dark', navigation: 'light' },
+  '/sundo': { status: 'dark', navigation: 'light' },
+  ...(Object.fromEntries(DRAWER_LIST_PAGES.map(({ route }) => [route, DRAWER_LIST_PAGE])) as Record<
     DrawerListPage['route'],
     BarBackgrounds
   >),
