@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DASHBOARD_PATHS, appForTests, fixture, fixtureOf, openDashboard } from './harness.mjs';
+import { appForTests, BUTTONS_ROW, DASHBOARD_PATHS, fixture, fixtureOf, openDashboard } from './harness.mjs';
 
 /** Paths the server has answered, in order (content API and sample pictures). */
 const served = [];
@@ -45,8 +45,8 @@ test('at 400 x 800: cells 112, picture boxes 68, circles 84, carousel 166.7 high
   for (const picture of await boxes(layer.locator('.toggle-tile-picture')))
     assert.deepEqual([picture.width, picture.height], [68, 68]);
 
-  await layer.locator('.dashboard-button-circle').first().waitFor();
-  const circles = await boxes(layer.locator('.dashboard-button-circle'));
+  await layer.locator(`${BUTTONS_ROW} .dashboard-button-circle`).first().waitFor();
+  const circles = await boxes(layer.locator(`${BUTTONS_ROW} .dashboard-button-circle`));
   assert.equal(circles.length, BUTTONS.length);
   for (const circle of circles) assert.deepEqual([circle.width, circle.height], [84, 84]);
 

@@ -1,12 +1,24 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { runnerImport } from 'vite';
 import { appForTests, MENU, openDashboard } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR;
 if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 
 const app = appForTests();
+
+// The menu's own table of entries, and the texts their labels stand for: an entry added there is expected here.
+const { module: drawerTable } = await runnerImport('/src/pages/menu/drawer_entries.ts', {
+  root: new URL('..', import.meta.url).pathname,
+  configFile: false,
+  logLevel: 'silent',
+});
+const fa = JSON.parse(readFileSync(new URL('../public/assets/fa.json', import.meta.url), 'utf8'));
+/** @type {{ label: string, route?: string }[]} */
+const ENTRIES = drawerTable.DRAWER_ENTRIES;
+const LABELS = ENTRIES.map((entry) => fa[entry.label]);
 
 /**
  * A returning user's phone on the dashboard, its drawer closed. Ready means the page change from the splash
@@ -109,8 +121,10 @@ test('the menu button opens a 320-wide drawer at the right, laid out as the menu
   assert.deepEqual(look.label, ['14px', '700', 'rgb(38, 38, 38)']);
   assert.deepEqual(
     look.rows.map((row) => row.text),
-    ['درباره ما', 'تماس با ما', 'سوالات متداول', 'لینک های مرتبط'],
+    LABELS,
   );
+  // The design's four come first, in its order, whatever is added after them.
+  assert.deepEqual(LABELS.slice(0, 4), ['درباره ما', 'تماس با ما', 'سوالات متداول', 'لینک های مرتبط']);
   // Icon and label start at the right, 14 in; the first sits 30 under the header.
   for (const row of look.rows) assert.equal(row.x + row.width, 400 - 14);
   assert.equal(look.rows[0].y, 150 + 30);
@@ -118,7 +132,7 @@ test('the menu button opens a 320-wide drawer at the right, laid out as the menu
     assert.deepEqual([divider.x, divider.width, divider.height], [94, 292, 1]);
     assert.equal(divider.color, 'rgb(174, 174, 174)');
   }
-  assert.equal(look.dividers.length, 3);
+  assert.equal(look.dividers.length, LABELS.length - 1);
   assert.deepEqual(
     look.channels.map((c) => c.name),
     ['آپارات', 'تلگرام', 'ایتا', 'اینستاگرام'],
@@ -211,12 +225,14 @@ test('a swipe from the right edge opens the drawer following the finger; a swipe
 test('the entries lead to their pages, and the drawer is still open on coming back', async () => {
   const { page, context } = await dashboard();
   await openByButton(page);
-  for (const [label, route] of [
+  const pages = ENTRIES.filter((entry) => entry.route).map((entry) => [fa[entry.label], entry.route]);
+  assert.deepEqual(pages.slice(0, 3), [
     ['درباره ما', '/AboutUs'],
     ['تماس با ما', '/ContactUs'],
     ['لینک های مرتبط', '/LinkPage'],
-  ]) {
-    await page.getByRole('button', { name: label }).click();
+  ]);
+  for (const [label, route] of pages) {
+    await page.locator(MENU).getByRole('button', { name: label, exact: true }).click();
     await page.waitForSelector(`.page-layer[data-route="${route}"]:not(.page-hidden)`);
     // Once the transition has ended, the dashboard beneath is hidden.
     await page.waitForSelector('.page-layer[data-route="/Dashboard"].page-hidden', { state: 'attached' });

@@ -3,17 +3,18 @@
 import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  DASHBOARD_PATHS,
-  DASHBOARD,
-  MENU,
-  RETURNING,
   appForTests,
+  BUTTONS_ROW,
+  DASHBOARD,
+  DASHBOARD_PATHS,
   dashboardReady,
   fixture,
   layer,
+  MENU,
   newPhone,
   openDashboard,
   pullToRefresh as pull,
+  RETURNING,
 } from './harness.mjs';
 
 const app = appForTests();
@@ -136,7 +137,7 @@ test('the dashboard says its failed lists in one notice above those that came; t
   assert.equal(await page.locator(`${DASHBOARD} .dashboard-spinner`).count(), 0);
   // The lists that came stay shown.
   assert.equal(
-    await page.locator(`${DASHBOARD} .dashboard-button`).count(),
+    await page.locator(`${DASHBOARD} ${BUTTONS_ROW} .dashboard-button`).count(),
     fixture('buttons_home.json').length,
   );
   assert.ok((await page.locator(`${DASHBOARD} .slider-box`).count()) > 0);

@@ -5,15 +5,16 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  MENU,
-  RETURNING,
+  BUTTONS_ROW,
   fixture,
   layer,
+  MENU,
   newPhone,
+  pullToRefresh as pull,
   reportFailures,
+  RETURNING,
   startApp,
   waitForLog,
-  pullToRefresh as pull,
 } from './harness.mjs';
 import { startServer } from '../server/server.mjs';
 
@@ -102,9 +103,9 @@ const REQUESTS = [
     path: 'buttons/?category=home',
     fetch: 'getButton',
     ...onDashboard,
-    count: entries('/Dashboard', '.dashboard-button'),
+    count: entries('/Dashboard', `${BUTTONS_ROW} .dashboard-button`),
     expected: fixture('buttons_home.json').length,
-    long: { list: '.dashboard-buttons', scroller: '.dashboard-buttons' },
+    long: { list: BUTTONS_ROW, scroller: BUTTONS_ROW },
   },
   {
     path: 'banners/?category=slider',

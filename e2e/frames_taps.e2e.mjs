@@ -4,13 +4,14 @@ import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   appForTests,
+  BUTTONS_ROW,
   DASHBOARD,
-  MENU,
-  RETURNING,
   dashboardReady,
   envelope,
   layer,
+  MENU,
   newPhone,
+  RETURNING,
   settledStack,
 } from './harness.mjs';
 
@@ -338,7 +339,7 @@ test('the long buttons row gives each slot its own button’s width, as the shor
   ])) {
     app.server.setFault('buttons/?category=home', envelope(buttons(count)));
     const { page, context } = await dashboard();
-    const row = page.locator(`${DASHBOARD} .dashboard-buttons`);
+    const row = page.locator(`${DASHBOARD} ${BUTTONS_ROW}`);
     await row.scrollIntoViewIfNeeded();
     for (const at of distances) {
       const slots = await row.evaluate(async (element, distance) => {

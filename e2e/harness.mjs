@@ -38,6 +38,9 @@ export const layer = (route) => `.page-layer[data-route="${route}"]:not(.page-hi
 /** The dashboard's layer while it is shown. */
 export const DASHBOARD = layer('/Dashboard');
 
+/** The dashboard's own row of buttons: its first (a section added to the content lists comes below it). */
+export const BUTTONS_ROW = '.dashboard-buttons:nth-child(1 of .dashboard-buttons)';
+
 /** The `data` of a sample server fixture, as stored (without the server's origin filled in). */
 export const fixture = (name) =>
   JSON.parse(readFileSync(new URL(`../server/fixtures/${name}`, import.meta.url), 'utf8')).data;

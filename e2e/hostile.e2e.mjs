@@ -9,9 +9,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
-  DASHBOARD_PATHS,
   appForTests,
+  BUTTONS_ROW,
   DASHBOARD,
+  DASHBOARD_PATHS,
   dashboardReady,
   envelope,
   layer,
@@ -96,7 +97,10 @@ test('texts from the server show as text, literally, and run nothing', async () 
 
   assert.equal((await grid.locator('.toggle-tile').first().textContent()).trim(), IMG_PAYLOAD);
   await page.locator(`${DASHBOARD} .dashboard-button`).first().waitFor();
-  assert.equal((await page.locator(`${DASHBOARD} .dashboard-button`).textContent()).trim(), IMG_PAYLOAD);
+  assert.equal(
+    (await page.locator(`${DASHBOARD} ${BUTTONS_ROW} .dashboard-button`).textContent()).trim(),
+    IMG_PAYLOAD,
+  );
 
   // The tile without a link: its title in the overlay message.
   await grid.getByRole('button', { name: IMG_PAYLOAD, exact: true }).click();

@@ -2,7 +2,7 @@
 // whole, nothing drawn over anything else, neighbouring titles at one size.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { appForTests, layer } from './harness.mjs';
+import { appForTests, BUTTONS_ROW, layer } from './harness.mjs';
 import { SCREENS, openScreen, settled } from './screens.mjs';
 import { textProblems } from './text_layout.mjs';
 
@@ -61,7 +61,7 @@ for (const textZoom of [1, 1.3, 1.6, 2]) {
     const phone = await openScreen(app, screen('08-dashboard'), { textZoom });
     try {
       await settled(phone.page);
-      for (const group of ['.toggles-grid', '.dashboard-buttons']) {
+      for (const group of ['.toggles-grid', BUTTONS_ROW]) {
         const titles = await phone.page
           .locator(`${layer('/Dashboard')} ${group} .fitting-text`)
           .evaluateAll((boxes) =>

@@ -9,14 +9,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  DASHBOARD_PATHS,
+  BUTTONS_ROW,
   DASHBOARD,
-  MENU,
-  RETURNING,
+  DASHBOARD_PATHS,
   fixture,
   launchChromium,
+  MENU,
   newPhone,
   reportFailures,
+  RETURNING,
   settledStack,
   waitForLog,
 } from './harness.mjs';
@@ -25,7 +26,10 @@ import { freePort, startServer } from '../server/server.mjs';
 const ROOT = new URL('..', import.meta.url).pathname;
 const LISTS = {
   'toggles/?category=home': { selector: '.toggle-tile', expected: fixture('toggles_home.json').length },
-  'buttons/?category=home': { selector: '.dashboard-button', expected: fixture('buttons_home.json').length },
+  'buttons/?category=home': {
+    selector: `${BUTTONS_ROW} .dashboard-button`,
+    expected: fixture('buttons_home.json').length,
+  },
   'banners/?category=slider': {
     selector: '.slider-box:not([aria-hidden])',
     expected: fixture('banners_slider.json').filter((item) => item.sub_title !== '5.0').length,

@@ -255,11 +255,15 @@ test('past 60 entries each list gives its size, and each entry built its place a
     return entries;
   };
   let entries = await readLists();
+  const counts = lists.map(([, count]) => count);
   assert.deepEqual(
-    [...entries.keys()].sort((a, b) => a - b),
-    lists.map(([, count]) => count).sort((a, b) => a - b),
+    [...entries.keys()].filter((size) => size > 60).sort((a, b) => a - b),
+    counts.toSorted((a, b) => a - b),
   );
-  for (const [size, places] of entries) {
+  // Any other list (a dashboard section added to the content lists) is a short one, built whole.
+  for (const [size, places] of entries)
+    if (!counts.includes(size)) assert.ok(size <= 60 && places.length === size, `${size} entries`);
+  for (const [size, places] of [...entries].filter(([listSize]) => counts.includes(listSize))) {
     assert.ok(places.length < size, `only some of the ${size} are built`);
     for (const [position, name] of places) assert.equal(name, `مورد ${position - 1}`, `${size}: ${position}`);
     assert.ok(

@@ -4,12 +4,13 @@ import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   appForTests,
+  BUTTONS_ROW,
   DASHBOARD,
-  MENU,
-  RETURNING,
   envelope,
   layer,
+  MENU,
   openDashboard,
+  RETURNING,
   settledStack,
 } from './harness.mjs';
 
@@ -302,7 +303,7 @@ test('the buttons row keeps its scroll width while it is scrolled: slots not yet
     ),
   );
   const { page, context } = await dashboard();
-  const row = page.locator(`${DASHBOARD} .dashboard-buttons`);
+  const row = page.locator(`${DASHBOARD} ${BUTTONS_ROW}`);
   await row.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   const widths = [];
@@ -343,7 +344,7 @@ test('dragging past the end of the pager, the buttons row or the carousel leaves
     {
       label: 'end of the buttons row',
       route: '/Dashboard',
-      selector: '.dashboard-buttons',
+      selector: BUTTONS_ROW,
       toEnd: toLeftEnd,
     },
     { label: 'carousel', route: '/Dashboard', selector: '.slider-carousel' },

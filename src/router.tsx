@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { lazyRoute } from './framework/lazy_route';
 import { navigation, type Navigator, type RouteDefinition } from './framework/navigator';
+import { tr } from './framework/translations';
+import { DRAWER_LIST_PAGES } from './pages/menu/drawer_entries';
 import { Splash } from './pages/splash/splash';
 import { SplashBinding } from './pages/splash/splash_binding';
 import { PageTitles } from './pages/page_titles';
@@ -39,6 +41,14 @@ function routeTable() {
       waitingTitledByArguments,
     ),
     lazyRoute('/sundo', () => import('./pages/tolvo_sundo/tolvo_sundo_page'), waitingTitledByArguments),
+    // The drawer's entries that name a content list: a page of its picture cards each, titled with the label.
+    ...DRAWER_LIST_PAGES.map(({ route, list, label }) =>
+      lazyRoute(
+        route,
+        () => import('./pages/menu/drawer_list_page').then((page) => page.drawerListPage(list, label)),
+        titled(() => tr(label)),
+      ),
+    ),
   ];
 }
 

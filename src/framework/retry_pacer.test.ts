@@ -1,4 +1,4 @@
-import { CODE_BACKOFF, retryOnBackoff } from './retry_pacer';
+import { CODE_BACKOFF, retryDelay, retryOnBackoff } from './retry_pacer';
 
 const { firstMs: FIRST_RETRY_MS, longestMs: LAST_RETRY_MS } = CODE_BACKOFF;
 
@@ -11,6 +11,18 @@ function attempts() {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+
+// The content requests' backoff, as it is set; the tests of its users count their waits from `retryDelay`.
+test.each([
+  [1, 2_000],
+  [2, 4_000],
+  [3, 8_000],
+  [4, 16_000],
+  [5, 30_000],
+  [9, 30_000],
+])('after %i failures in a row the next request waits %i ms', (failures, delay) => {
+  expect(retryDelay(failures)).toBe(delay);
+});
 
 test('the pauses double from the first to the last and stay there; the first success ends the loop', async () => {
   vi.useFakeTimers();

@@ -3,6 +3,7 @@ import { Banners } from '../api/model/banners';
 import { ToggleModel } from '../api/model/Toggle_model';
 import type { Binding } from '../framework/navigator';
 import { registry } from '../framework/registry';
+import { retryDelay } from '../framework/retry_pacer';
 import type { RefreshController } from '../views/refresh_controller';
 import { captureDevLog, envelopeText, contentServerForTests, watchUpdates } from '../testing/test_support';
 import * as linkPage from './menu/link/link_page';
@@ -110,7 +111,7 @@ describe.each(pages)('$name', (page) => {
     const { controller, updates } = open(page);
     await updates.after(1);
     expect(controller.result.status).toBe('error');
-    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(retryDelay(1));
     await content.receivedCount(2);
     await updates.after(2);
     expect(controller.result.status).toBe('error');

@@ -1,5 +1,6 @@
 import { useController } from '../framework/controller';
 import type { Type } from '../framework/registry';
+import { ContentPageFrame } from '../views/content_page_frame';
 import { ContentPageList } from '../views/content_page_list';
 import { PictureCard } from '../views/picture_card';
 import type { ListPageController } from './list_page_controller';
@@ -34,5 +35,20 @@ export function PictureCardColumn({
         <PictureCard key={index} record={item} index={index} placeholderSpacing={placeholderSpacing} />
       ))}
     </ContentPageList>
+  );
+}
+
+/** A page of picture cards under a fixed title: the links page and the drawer's list pages. */
+export function PictureCardPage({
+  title,
+  controllerType,
+}: {
+  title: string;
+  controllerType: Type<ListPageController>;
+}) {
+  return (
+    <ContentPageFrame title={title}>
+      <PictureCardColumn controllerType={controllerType} spinnerSpacing={0} placeholderSpacing={4} />
+    </ContentPageFrame>
   );
 }

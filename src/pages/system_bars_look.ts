@@ -6,12 +6,17 @@ import {
   type BarBackground,
   type BarBackgrounds,
 } from '../platform/system_bars';
+import { DRAWER_LIST_PAGES, type DrawerListPage } from './menu/drawer_entries';
+
+/** A drawer's list page looks as the links page: its blue bar under the status bar, its white list above. */
+const DRAWER_LIST_PAGE: BarBackgrounds = { status: 'dark', navigation: 'light' };
 
 /**
  * What each screen draws under the status bar and the navigation bar (the app is drawn edge to edge):
  * the splash's blue, the content pages' blue bar over their white lists, About's teal (dark icons read
  * better on it than light ones), the white of the onboarding and the dashboard. Dialogs and the drawer
- * keep the look of the page beneath them. A route without an entry fails the type check.
+ * keep the look of the page beneath them; the drawer's list pages (from its table) are content pages. A
+ * route without an entry fails the type check.
  */
 export const BAR_BACKGROUNDS: Record<RouteName, BarBackgrounds> = {
   '/': { status: 'dark', navigation: 'dark' },
@@ -22,6 +27,10 @@ export const BAR_BACKGROUNDS: Record<RouteName, BarBackgrounds> = {
   '/LinkPage': { status: 'dark', navigation: 'light' },
   '/tolvo_travel': { status: 'dark', navigation: 'light' },
   '/sundo': { status: 'dark', navigation: 'light' },
+  ...(Object.fromEntries(DRAWER_LIST_PAGES.map(({ route }) => [route, DRAWER_LIST_PAGE])) as Record<
+    DrawerListPage['route'],
+    BarBackgrounds
+  >),
 };
 
 /** Where the page does not reach under a bar (no inset), the bar shows the window's blue (styles.xml). */

@@ -1,8 +1,8 @@
 // The device copy of the picture cache: the pictures in their day buckets and the index beside them. At
 // start every picture older than the maximum age is dropped, and the least recently shown go first once
-// the cache holds more than its limits.
-// Storage never stops the app: whatever fails, this goes on without a device copy and says so once.
+// the cache holds more than its limits. Storage never stops the app (picture_buckets.ts).
 import { devLog } from '../framework/dev_log';
+import { pictureBuckets } from './picture_buckets';
 import {
   overLimits,
   PICTURE_LIMITS,
@@ -55,22 +55,11 @@ const USE_WRITE_GRANULARITY_MS = 3_600_000;
 
 export function picturesOnDevice(deps: PicturesOnDeviceDeps): PicturesOnDevice {
   const limits = deps.limits ?? PICTURE_LIMITS;
-  const log = deps.log ?? devLog;
+  const device = pictureBuckets(deps.log ?? devLog);
+  const bucket = (name: string) => device.open(name);
   let index: PictureIndex = new Map();
   let maxAgeMs = Infinity;
-  let storage: PictureStorage | null = null;
-  const buckets = new Map<string, Promise<PictureBucket>>();
   let indexDirty = false;
-
-  let deviceLost = false;
-  /** Goes on without a device copy; said once, as every later use would fail the same way. */
-  const withoutDevice = (what: string, error: unknown) => {
-    storage = null;
-    buckets.clear();
-    if (deviceLost) return;
-    deviceLost = true;
-    log(`Picture cache without a device copy (${what}): ${String(error)}`);
-  };
 
   const writeIndex = () => {
     if (!indexDirty) return;
@@ -78,7 +67,7 @@ export function picturesOnDevice(deps: PicturesOnDeviceDeps): PicturesOnDevice {
     try {
       deps.writeIndex(writePictureIndex(index));
     } catch (error) {
-      withoutDevice('index not written', error);
+      device.lost('index not written', error);
     }
   };
   const saveIndexSoon = () => {
@@ -86,17 +75,6 @@ export function picturesOnDevice(deps: PicturesOnDeviceDeps): PicturesOnDevice {
     indexDirty = true;
     deps.deferWrite(writeIndex);
   };
-
-  function bucket(name: string): Promise<PictureBucket> | undefined {
-    if (!storage) return undefined;
-    let opened = buckets.get(name);
-    if (!opened) {
-      opened = storage.open(name);
-      buckets.set(name, opened);
-      opened.catch((error: unknown) => withoutDevice('storage refused', error));
-    }
-    return opened;
-  }
 
   /** Drops the stored copy of each picture, with its index entry. */
   function drop(urls: string[]): void {
@@ -137,9 +115,9 @@ export function picturesOnDevice(deps: PicturesOnDeviceDeps): PicturesOnDevice {
         const text = deps.readIndex();
         // An index of any other shape counts as empty and is written afresh.
         read = text === null ? new Map() : readPictureIndex(text);
-        storage = await deps.openStorage();
+        device.attach(await deps.openStorage());
       } catch (error) {
-        withoutDevice('storage not readable', error);
+        device.lost('storage not readable', error);
         return;
       }
       index = read ?? new Map();
@@ -152,11 +130,11 @@ export function picturesOnDevice(deps: PicturesOnDeviceDeps): PicturesOnDevice {
         indexDirty = true;
         writeIndex();
       }
-      if (!storage) return;
+      if (!device.storage) return;
       try {
-        await purgeDays(storage, index, [...expired, ...over], bucket);
+        await purgeDays(device.storage, index, [...expired, ...over], bucket);
       } catch (error) {
-        withoutDevice('storage refused', error);
+        device.lost('storage refused', error);
       }
     },
 
@@ -173,7 +151,7 @@ export function picturesOnDevice(deps: PicturesOnDeviceDeps): PicturesOnDevice {
         return { bytes, type: response.headers.get('content-type') ?? '' };
       } catch {
         // Gone or unreadable: downloaded again and stored afresh (unless the whole storage failed).
-        if (storage) drop([url]);
+        if (device.storage) drop([url]);
         return undefined;
       }
     },

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { registry } from '../../framework/registry';
+import { retryDelay } from '../../framework/retry_pacer';
 import { captureDevLog, envelopeText, contentServerForTests, watchUpdates } from '../../testing/test_support';
 import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { DashboardBinding } from './dashboard_binding';
@@ -171,7 +172,7 @@ describe('DashboardController', () => {
       expect(controller.failures).toHaveLength(1);
       // (The waits below also move the faked clock on as they poll: the pauses' lengths are the pacer's tests'.)
       const received = LISTS;
-      await vi.advanceTimersByTimeAsync(2_000);
+      await vi.advanceTimersByTimeAsync(retryDelay(1));
       await content.receivedCount(received + 2);
       expect(content.received.slice(received).sort()).toEqual([BANNER, TOGGLES].sort());
       // Still failing: still said, and not cleared while asked.
@@ -179,7 +180,7 @@ describe('DashboardController', () => {
       expect(controller.failures).toHaveLength(1);
       expect(controller.isLoading).toBe(false);
       content.server.clearFaults();
-      await vi.advanceTimersByTimeAsync(4_000);
+      await vi.advanceTimersByTimeAsync(retryDelay(2));
       await updates.after(LISTS + 4);
       expect(controller.failures).toEqual([]);
       expect(ids(controller.toggles)).toEqual(fixtureIds('toggles_home.json'));

@@ -1,4 +1,6 @@
 import { options, render, type VNode } from 'preact';
+import { DASHBOARD_LISTS } from '../../api/content_lists';
+import type { FetchResult } from '../../api/fetch_result';
 import { Banners } from '../../api/model/banners';
 import { ToggleModel } from '../../api/model/Toggle_model';
 import { navigation } from '../../framework/navigator';
@@ -7,13 +9,19 @@ import { registry } from '../../framework/registry';
 import { configureTranslations } from '../../framework/translations';
 import fa from '../../../public/assets/fa.json';
 import { Dashboard } from './dashboard';
-import { DashboardController } from './dashboard_controller';
+import { DashboardController, type DashboardResults } from './dashboard_controller';
+
+/** Every dashboard list in and empty, from the table: a list added there needs no line here. */
+const ALL_EMPTY = Object.fromEntries(
+  DASHBOARD_LISTS.map((name): [string, FetchResult<never>] => [name, { status: 'success', records: [] }]),
+) as DashboardResults;
 
 /** The dashboard's controller with the start's lists already in, and no requests. */
 class LoadedController extends DashboardController {
   override onInit(): void {
     const banner = new Banners({ title: 'تبلیغ' });
     this.results = {
+      ...ALL_EMPTY,
       getBanner: { status: 'success', records: [banner] },
       getSliders: {
         status: 'success',

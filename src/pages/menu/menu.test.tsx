@@ -7,6 +7,7 @@ import { registry } from '../../framework/registry';
 import { configureTranslations } from '../../framework/translations';
 import { settings } from '../../settings';
 import { DrawerScaffold } from '../../views/drawer_scaffold';
+import { DRAWER_ENTRIES } from './drawer_entries';
 import { DrawerMenu } from './menu';
 import fa from '../../../public/assets/fa.json';
 
@@ -24,7 +25,9 @@ function openMenu() {
   navigation.configure(
     [
       { name: '/Dashboard', page: () => <DrawerScaffold drawer={<DrawerMenu />}>dashboard</DrawerScaffold> },
-      ...['/AboutUs', '/ContactUs', '/LinkPage'].map((name) => ({ name, page: () => <p>{name}</p> })),
+      ...DRAWER_ENTRIES.flatMap((entry) =>
+        'route' in entry ? [{ name: entry.route, page: () => <p>{entry.route}</p> }] : [],
+      ),
     ],
     '/Dashboard',
   );
@@ -55,6 +58,16 @@ describe('DrawerMenu', () => {
     expect(stack()).toEqual(['/Dashboard', 'drawer']);
     expect(screen.getByRole('navigation', { name: 'منو' })).toBeTruthy();
     expect(launched).toEqual([]);
+  });
+
+  test("the entries stand as the table has them, the design's four first, one divider between each two", () => {
+    openMenu();
+    const labels = [...document.querySelectorAll('.drawer-menu-entry-button')].map(
+      (button) => button.textContent,
+    );
+    expect(labels).toEqual(DRAWER_ENTRIES.map((entry) => fa[entry.label]));
+    expect(labels.slice(0, 4)).toEqual(['درباره ما', 'تماس با ما', 'سوالات متداول', 'لینک های مرتبط']);
+    expect(document.querySelectorAll('.drawer-menu-divider')).toHaveLength(labels.length - 1);
   });
 
   test.each([

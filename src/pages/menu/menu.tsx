@@ -3,32 +3,17 @@ import { TextStyleApp } from '../../core/TextStyleTolvo';
 import { navigation } from '../../framework/navigator';
 import { tr, type TranslationKey } from '../../framework/translations';
 import { settings } from '../../settings';
+import { DRAWER_ENTRIES } from './drawer_entries';
 import './menu.css';
 
 // The file name has a space: as a CSS address it must be encoded.
 const HEADER_PICTURE = 'assets/pictures/' + encodeURIComponent('Frame 2608616.png');
 
-interface MenuEntry {
-  icon: string;
-  label: TranslationKey;
-  onTap: () => void;
+/** What a tap on the drawer's `entry` does: its page above the drawer, or its address outside the app. */
+function open(entry: (typeof DRAWER_ENTRIES)[number]): void {
+  if ('route' in entry) navigation.push(entry.route);
+  else void GeneralFunctions.launchURL(settings[entry.outside]);
 }
-
-// Keys of fixed Persian texts, translated as the menu is built: the menu reads the same in every language.
-const ENTRIES: readonly MenuEntry[] = [
-  {
-    icon: 'assets/pictures/alert-circle.png',
-    label: 'menu_about_us',
-    onTap: () => navigation.push('/AboutUs'),
-  },
-  { icon: 'assets/pictures/call.png', label: 'menu_contact_us', onTap: () => navigation.push('/ContactUs') },
-  {
-    icon: 'assets/pictures/help.png',
-    label: 'menu_faq',
-    onTap: () => void GeneralFunctions.launchURL(settings.faqUrl),
-  },
-  { icon: 'assets/pictures/link.png', label: 'menu_links', onTap: () => navigation.push('/LinkPage') },
-];
 
 interface ChannelButton {
   icon: string;
@@ -58,12 +43,12 @@ export function DrawerMenu() {
         style={{ backgroundImage: `url("${HEADER_PICTURE}")` }}
       />
       <div className="drawer-menu-entries">
-        {ENTRIES.map((entry, index) => (
+        {DRAWER_ENTRIES.map((entry, index) => (
           <div key={entry.label} className="drawer-menu-entry-group">
             {index > 0 && <div className="drawer-menu-divider" role="separator" />}
             <div className={index === 0 ? 'drawer-menu-entry drawer-menu-entry-first' : 'drawer-menu-entry'}>
               {/* Only the icon and the label react, with no press shown; the rest of the row is inert space. */}
-              <button type="button" className="drawer-menu-entry-button" onClick={entry.onTap}>
+              <button type="button" className="drawer-menu-entry-button" onClick={() => open(entry)}>
                 <img src={entry.icon} alt="" width={24} height={24} draggable={false} />
                 <span style={TextStyleApp.textStyle14DemiBoldTolvoblack}>{tr(entry.label)}</span>
               </button>

@@ -6,6 +6,7 @@ import { navigation } from '../../framework/navigator';
 import { NavigatorView } from '../../framework/navigator_view';
 import { listenToDevLog } from '../../framework/dev_log';
 import { registry } from '../../framework/registry';
+import { retryDelay } from '../../framework/retry_pacer';
 import { configureTranslations, currentLocale } from '../../framework/translations';
 import { keyValueStore } from '../../platform/key_value_store';
 import { settings } from '../../settings';
@@ -146,7 +147,7 @@ describe('the update check', () => {
       const { requests } = await start({ answer });
       await vi.waitFor(() => expect(lines).toHaveLength(1));
       expect(lines[0]).toContain(wrong);
-      expect(lines[0]).toContain('asking again in 2 s');
+      expect(lines[0]).toContain(`asking again in ${retryDelay(1) / 1000} s`);
       expect(stackNames()).toEqual(['/']);
       expect(renderStack()).toBeNull();
       // Mended: the next check (at once, as the phone reports it is online) lets the app go on.

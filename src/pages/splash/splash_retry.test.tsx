@@ -42,45 +42,34 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-test.each([
-  [1, 2_000],
-  [2, 4_000],
-  [3, 8_000],
-  [4, 16_000],
-  [5, 30_000],
-  [9, 30_000],
-])('after %i failures in a row the next check waits %i ms', (failures, delay) => {
-  expect(retryDelay(failures)).toBe(delay);
-});
-
 test('a failing check asks again on the backoff, the splash unchanged, and goes on at the first answer', async () => {
   const requests = await start(failing(6));
   for (const [wait, asked] of [
-    [1_999, 1],
+    [retryDelay(1) - 1, 1],
     [1, 2],
-    [4_000, 3],
-    [8_000, 4],
-    [16_000, 5],
-    [29_999, 5],
+    [retryDelay(2), 3],
+    [retryDelay(3), 4],
+    [retryDelay(4), 5],
+    [retryDelay(5) - 1, 5],
     [1, 6],
   ]) {
     await vi.advanceTimersByTimeAsync(wait);
     expect(requests).toHaveBeenCalledTimes(asked);
     expect(stackNames()).toEqual(['/']);
   }
-  await vi.advanceTimersByTimeAsync(30_000);
+  await vi.advanceTimersByTimeAsync(retryDelay(6));
   expect(requests).toHaveBeenCalledTimes(7);
   expect(stackNames()).toEqual(['/starter']);
 });
 
 test('back online: asks at once, and the backoff starts again from its first pause', async () => {
   const requests = await start(failing(4));
-  await vi.advanceTimersByTimeAsync(2_000 + 4_000);
+  await vi.advanceTimersByTimeAsync(retryDelay(1) + retryDelay(2));
   expect(requests).toHaveBeenCalledTimes(3);
   window.dispatchEvent(new Event('online'));
   await vi.advanceTimersByTimeAsync(0);
   expect(requests).toHaveBeenCalledTimes(4);
-  await vi.advanceTimersByTimeAsync(2_000);
+  await vi.advanceTimersByTimeAsync(retryDelay(1));
   expect(requests).toHaveBeenCalledTimes(5);
   expect(stackNames()).toEqual(['/starter']);
 });

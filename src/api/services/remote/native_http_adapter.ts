@@ -1,16 +1,8 @@
 // Content requests inside the Android app, through Capacitor's native HTTP: no CORS applies there. The
-// plugin decodes a JSON answer itself (number forms are lost on its way: see UnwrittenNumber) and reads
-// the whole body before it answers, so the size limit can only be held once the answer is here.
+// plugin decodes a JSON answer itself and reads the whole body before it answers, so the answer's limits
+// are held once it is here (native_answer_body.ts).
 import type { CapacitorHttp, HttpResponse } from '@capacitor/core';
-import { UnwrittenNumber } from '../../model/json_readers';
-import {
-  MAX_ANSWER_BYTES,
-  MAX_NESTING_DEPTH,
-  TooDeep,
-  tooDeepFailure,
-  TooLarge,
-  tooLargeFailure,
-} from './answer_limits';
+import { TooDeep, tooDeepFailure, tooLargeFailure } from './answer_limits';
 import {
   OffOrigin,
   exchangeFailure,
@@ -22,6 +14,7 @@ import {
 } from './exchange';
 import { HttpFailure, type HttpAdapter } from './http_client';
 import { takeEarlyAnswer } from './early_answers';
+import { nativeAnswerBody } from './native_answer_body';
 import { nativeForm } from './request_forms';
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
@@ -71,75 +64,6 @@ function bodilessStatus(error: unknown): number | undefined {
   return status === undefined ? undefined : Number(status);
 }
 
-/**
- * A decoded answer as the readers take it, numbers marked as of unknown form; throws TooLarge once its
- * texts and entries add up past the limit (its size as JSON text, a comma after each value), TooDeep past
- * the nesting limit.
- */
-function fromNative(value: unknown, budget: { left: number }, depth = 0): unknown {
-  const spend = (size: number) => {
-    budget.left -= size;
-    if (budget.left < 0) throw new TooLarge();
-  };
-  if (typeof value === 'number') {
-    spend(String(value).length + 1);
-    return new UnwrittenNumber(value);
-  }
-  if (typeof value === 'string') {
-    spend(utf8Bytes(value) + 3);
-    return value;
-  }
-  const inner = typeof value === 'object' && value !== null ? depth + 1 : depth;
-  if (inner > MAX_NESTING_DEPTH) throw new TooDeep();
-  if (Array.isArray(value)) {
-    spend(2);
-    return value.map((item: unknown) => fromNative(item, budget, inner));
-  }
-  if (typeof value === 'object' && value !== null) {
-    spend(2);
-    const object: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) {
-      spend(utf8Bytes(key) + 3);
-      // Every key an own key, as JSON.parse makes it: an assignment to "__proto__" would set the prototype.
-      Object.defineProperty(object, key, {
-        value: fromNative(item, budget, inner),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return object;
-  }
-  spend(5);
-  return value;
-}
-
-/** A text's size as UTF-8, counted (not encoded). */
-function utf8Bytes(text: string): number {
-  let bytes = text.length;
-  for (let at = 0; at < text.length; at++) {
-    const unit = text.charCodeAt(at);
-    // A surrogate pair is four bytes, two for each of its halves.
-    if (unit >= 0x80) bytes += unit < 0x800 || (unit >= 0xd800 && unit < 0xe000) ? 1 : 2;
-  }
-  return bytes;
-}
-
-/** Whether a text passes the limit as UTF-8, by its length first: no text is encoded to be measured. */
-function textTooLarge(text: string): boolean {
-  // A UTF-16 unit is at least one byte and at most three.
-  if (text.length > MAX_ANSWER_BYTES) return true;
-  return text.length * 3 > MAX_ANSWER_BYTES && utf8Bytes(text) > MAX_ANSWER_BYTES;
-}
-
-function bodyOf(data: unknown): unknown {
-  if (typeof data === 'string') {
-    if (textTooLarge(data)) throw new TooLarge();
-    return data;
-  }
-  return fromNative(data ?? null, { left: MAX_ANSWER_BYTES });
-}
-
 function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? CODE_BY_EXCEPTION.get(code) : undefined;
@@ -186,7 +110,7 @@ export function nativeHttpAdapter(http: NativeHttp): HttpAdapter {
       }
       let data: unknown;
       try {
-        data = bodyOf(answer.data);
+        data = nativeAnswerBody(answer.data);
       } catch (error) {
         throw error instanceof TooDeep ? tooDeepFailure(config, request) : tooLargeFailure(config, request);
       }

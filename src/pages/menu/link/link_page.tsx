@@ -1,8 +1,7 @@
 // The related links, loaded on their own chunk: a column of picture cards.
-import { ContentPageFrame } from '../../../views/content_page_frame';
 import { ListPageController } from '../../list_page_controller';
 import { PageTitles } from '../../page_titles';
-import { PictureCardColumn } from '../../picture_card_column';
+import { PictureCardPage } from '../../picture_card_column';
 
 export class LinkPageControllers extends ListPageController<'links'> {
   protected readonly list = { name: 'getLink', content: 'links' } as const;
@@ -11,11 +10,7 @@ export class LinkPageControllers extends ListPageController<'links'> {
 }
 
 export function LinkPage() {
-  return (
-    <ContentPageFrame title={PageTitles.linkPage()}>
-      <PictureCardColumn controllerType={LinkPageControllers} spinnerSpacing={0} placeholderSpacing={4} />
-    </ContentPageFrame>
-  );
+  return <PictureCardPage title={PageTitles.linkPage()} controllerType={LinkPageControllers} />;
 }
 
 export { LinkPage as Screen };
