@@ -23,6 +23,9 @@ const capacitor = JSON.parse(readFileSync(new URL('./capacitor.config.json', imp
   android: { minWebViewVersion: number };
 };
 
+/** The chunk of the dashboard's code, fetched with the start's (the screen nearly every start leads to). */
+const DASHBOARD_CHUNK = 'dashboard';
+
 const REACT_ON_PREACT = {
   'react-dom/test-utils': 'preact/test-utils',
   'react-dom/client': 'preact/compat/client',
@@ -43,7 +46,7 @@ export default defineConfig(({ mode }) => {
       earlyRequests(env.VITE_CONTENT_ORIGIN),
       contentSecurityPolicy(connect, images),
       sampleServer(),
-      preloadStart(),
+      preloadStart([DASHBOARD_CHUNK]),
       compileHints(),
       appFonts(),
       installableWebApp(),
@@ -67,7 +70,7 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               entryChunk('index', 'src/main.tsx'),
-              screenChunk('dashboard', 'src/pages/dashboard/route.ts'),
+              screenChunk(DASHBOARD_CHUNK, 'src/pages/dashboard/route.ts'),
             ],
           },
           chunkFileNames: chunkFileName,

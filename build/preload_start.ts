@@ -6,13 +6,17 @@ const SPLASH_END = '<div id="boot-splash-end" hidden></div>';
 
 /**
  * The entry only sends the start's requests and starts the app's own chunk (src/start.tsx), so that nothing
- * holds up the splash that index.html draws; the chunk, what it imports and its styles are still fetched
- * at once, beside the page. The entry's script and these links go at the end of the body, after the
- * splash's markup: in the head, their requests were made (and their first answers taken in) before the
- * splash's first frame, which came 10 % later; a module script runs only once the page has been read, so
- * the entry runs no later for it.
+ * holds up the splash that index.html draws; the chunk, what it imports, and the chunks of `screens` (the
+ * dashboard, where nearly every start leads) are fetched at once beside the page, their stylesheets linked.
+ *
+ * All of it goes at the end of the body, after the splash's markup: in the head, their requests were made
+ * (and their first answers taken in) before the splash's first frame, which came 10 % later; a module
+ * script runs only once the page has been read, so the entry runs no later for it. The stylesheets are
+ * linked, not only preloaded: the entry then runs once they are in, and the chunks' loader, finding them
+ * there, does not wait for each again on the way to the first screen (loopback 9 % sooner, the web at
+ * 400 kbps 41 %). One that failed is asked for again by the entry (src/main.tsx).
  */
-export function preloadStart(): Plugin {
+export function preloadStart(screens: readonly string[]): Plugin {
   return {
     name: 'tolvo-preload-start',
     apply: 'build',
@@ -26,14 +30,18 @@ export function preloadStart(): Plugin {
           entries.push(tag.trim());
           return '';
         });
-        const scripts = reachableFrom(chunksOf(bundle), ['/src/start.tsx']).filter(
+        const chunks = chunksOf(bundle);
+        const screenChunks = [...chunks.values()].filter((chunk) => screens.includes(chunk.name));
+        if (screenChunks.length !== screens.length)
+          throw new Error(`no chunk for each of ${screens.join(', ')}`);
+        const scripts = [...reachableFrom(chunks, ['/src/start.tsx']), ...screenChunks].filter(
           (chunk) => !html.includes(chunk.fileName),
         );
         const styles = new Set(scripts.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
         const tags = [
           ...entries,
           ...scripts.map((chunk) => `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`),
-          ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
+          ...[...styles].map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
         ];
         return rest.replace('  </body>', `    ${tags.join('\n    ')}\n  </body>`);
       },

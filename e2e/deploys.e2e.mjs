@@ -238,6 +238,21 @@ for (const fault of [
     await context.close();
   });
 
+test('a first visit whose start stylesheet answers 503 once asks for it again and starts styled', async () => {
+  deploy(firstRelease());
+  const { context, page } = await firstVisit();
+  let asked = 0;
+  await page.route('**/assets/start-*.css', (route) =>
+    ++asked === 1 ? route.fulfill({ status: 503, body: 'Busy' }) : route.continue(),
+  );
+  await page.goto(server.origin + '/');
+  await page.locator(`${DASHBOARD} .toggle-tile`).first().waitFor({ timeout: 20_000 });
+  assert.equal(asked, 2);
+  // The app's own face: its stylesheet is in.
+  assert.match(await page.evaluate(() => getComputedStyle(document.body).fontFamily), /Vazirmatn/);
+  await context.close();
+});
+
 test('a first visit that meets a new index.html before its files waits on the splash, says so, and starts once they are there', async () => {
   const first = firstRelease();
   const second = secondRelease();

@@ -4,6 +4,7 @@
 import { loadNewBuildIfMovedOn } from './framework/build_moved_on';
 import { retryOnBackoff } from './framework/retry_pacer';
 import { devLog } from './framework/dev_log';
+import { restoreFailedStyles } from './framework/failed_styles';
 import { takeWaitingVersion } from './platform/new_version';
 import { sendStartRequests } from './start_requests';
 
@@ -17,7 +18,8 @@ window.addEventListener('error', (event) => devLog(`Unhandled error: ${event.mes
 
 // The requests leave at once, from this chunk; the rest of the start follows once its chunk is in.
 const firstStep = sendStartRequests();
-const loadStart = () => import('./start');
+// Its stylesheets are linked by index.html; one that failed to come is asked for again first.
+const loadStart = () => Promise.resolve(restoreFailedStyles()).then(() => import('./start'));
 
 /**
  * The start's chunk; one that fails (a 503 mid-deploy, a dropped network) is asked for again until it
