@@ -6,15 +6,18 @@ const SPLASH_END = '<div id="boot-splash-end" hidden></div>';
 
 /**
  * The entry only sends the start's requests and starts the app's own chunk (src/start.tsx), so that nothing
- * holds up the splash that index.html draws; the chunk, what it imports, and the chunks of `screens` (the
- * dashboard, where nearly every start leads) are fetched at once beside the page, their stylesheets linked.
+ * holds up the splash that index.html draws; the chunk and what it imports are fetched at once beside the
+ * page, and its stylesheets and those of `screens` (the dashboard, where nearly every start leads) are
+ * linked.
  *
  * All of it goes at the end of the body, after the splash's markup: in the head, their requests were made
  * (and their first answers taken in) before the splash's first frame, which came 10 % later; a module
  * script runs only once the page has been read, so the entry runs no later for it. The stylesheets are
  * linked, not only preloaded: the entry then runs once they are in, and the chunks' loader, finding them
- * there, does not wait for each again on the way to the first screen (loopback 9 % sooner, the web at
- * 400 kbps 41 %). One that failed is asked for again by the entry (src/main.tsx).
+ * there, does not wait for each again on the way to the first screen (tiles 9 % sooner on loopback). The
+ * screens' code itself is not preloaded: it would count as the first load's (a first run goes to the
+ * onboarding), and on loopback it moved nothing. One stylesheet that failed is asked for again by the entry
+ * (src/main.tsx).
  */
 export function preloadStart(screens: readonly string[]): Plugin {
   return {
@@ -34,10 +37,12 @@ export function preloadStart(screens: readonly string[]): Plugin {
         const screenChunks = [...chunks.values()].filter((chunk) => screens.includes(chunk.name));
         if (screenChunks.length !== screens.length)
           throw new Error(`no chunk for each of ${screens.join(', ')}`);
-        const scripts = [...reachableFrom(chunks, ['/src/start.tsx']), ...screenChunks].filter(
+        const scripts = reachableFrom(chunks, ['/src/start.tsx']).filter(
           (chunk) => !html.includes(chunk.fileName),
         );
-        const styles = new Set(scripts.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+        const styles = new Set(
+          [...scripts, ...screenChunks].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
+        );
         const tags = [
           ...entries,
           ...scripts.map((chunk) => `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`),
