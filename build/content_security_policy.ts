@@ -13,7 +13,7 @@ export function contentSecurityPolicy(connect: string[], images: string[]): Plug
       const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
         (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
       );
-      // The one inline script (index.html: an entry that failed is asked for again) by its hash.
+      // index.html's inline scripts (an entry that failed is asked for again; the early requests) by hash.
       const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
         (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
       );

@@ -422,8 +422,9 @@ function policyOf(html) {
 test('the sample build allows scripts from the app only and connections to its own origin only', async () => {
   const html = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8');
   const policy = policyOf(html);
-  // The app's own files, and index.html's one inline script by its hash: no other inline script.
-  assert.equal(inlineScriptHashes(html).length, 1);
+  // The app's own files, and index.html's two inline scripts by their hashes (the entry asked for again
+  // when it failed; the start's early requests inside the Android app): no other inline script.
+  assert.equal(inlineScriptHashes(html).length, 2);
   assert.deepEqual(policy['script-src'], ["'self'", ...inlineScriptHashes(html)]);
   assert.deepEqual(policy['connect-src'], ["'self'"]);
   assert.deepEqual(policy['default-src'], ["'self'"]);
