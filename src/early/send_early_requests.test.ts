@@ -68,7 +68,7 @@ test('in a browser nothing is sent ahead, and the adapters find nothing to take'
   localStorage.setItem('tolvo.language_key', 'fa');
   runAsThePageDoes();
   expect(fetched).not.toHaveBeenCalled();
-  expect(takeEarlyAnswer(UPDATE, get(UPDATE), new AbortController().signal)).toBe(undefined);
+  expect(takeEarlyAnswer(UPDATE, get(UPDATE))).toBe(undefined);
   expect(() => closeEarlyRequests()).not.toThrow();
   localStorage.clear();
 });
@@ -115,9 +115,7 @@ describe('inside the Android app', () => {
     );
     runAsThePageDoes();
     answerStore();
-    await vi.waitFor(() =>
-      expect(takeEarlyAnswer(LISTS[3], get(LISTS[3]), new AbortController().signal)).toBeDefined(),
-    );
+    await vi.waitFor(() => expect(takeEarlyAnswer(LISTS[3], get(LISTS[3]))).toBeDefined());
 
     const adapter = nativeHttpAdapter({ request: plugin });
     const response = await adapter(get(UPDATE));
@@ -125,17 +123,14 @@ describe('inside the Android app', () => {
     expect(response.data).toEqual({ name: 'x' });
     expect(plugin).not.toHaveBeenCalled();
 
-    const signal = new AbortController().signal;
     // Not the same request (another header, another method): left alone.
-    expect(takeEarlyAnswer(LISTS[0], get(LISTS[0], { headers: { Authorization: 'x' } }), signal)).toBe(
-      undefined,
-    );
-    expect(takeEarlyAnswer(LISTS[0], get(LISTS[0], { method: 'post', data: {} }), signal)).toBe(undefined);
-    expect(takeEarlyAnswer(LISTS[0], get(LISTS[0]), signal)).toBeInstanceOf(Promise);
-    expect(takeEarlyAnswer(LISTS[0], get(LISTS[0]), signal)).toBe(undefined);
+    expect(takeEarlyAnswer(LISTS[0], get(LISTS[0], { headers: { Authorization: 'x' } }))).toBe(undefined);
+    expect(takeEarlyAnswer(LISTS[0], get(LISTS[0], { method: 'post', data: {} }))).toBe(undefined);
+    expect(takeEarlyAnswer(LISTS[0], get(LISTS[0]))).toBeInstanceOf(Promise);
+    expect(takeEarlyAnswer(LISTS[0], get(LISTS[0]))).toBe(undefined);
 
     closeEarlyRequests();
-    expect(takeEarlyAnswer(LISTS[1], get(LISTS[1]), signal)).toBe(undefined);
+    expect(takeEarlyAnswer(LISTS[1], get(LISTS[1]))).toBe(undefined);
     // Sent by the adapter itself from now on.
     plugin.mockResolvedValue({ status: 200, url: UPDATE, headers: {}, data: '' });
     await adapter(get(UPDATE));

@@ -27,15 +27,9 @@ export interface EarlyPlan {
   nativeForm: Readonly<Record<string, unknown>>;
 }
 
-/** One request on its way: the native plugin's answer, and how to stop it. */
-export interface EarlyRequest {
-  answer: Promise<unknown>;
-  abort: () => void;
-}
-
-/** What index.html leaves: the requests by address, and whether the app has taken over. */
+/** What index.html leaves: each request's answer (the native plugin's) by address, and whether the app has taken over. */
 export interface EarlyRequests {
-  sent: Record<string, EarlyRequest>;
+  sent: Record<string, Promise<unknown>>;
   closed: boolean;
 }
 
@@ -63,7 +57,7 @@ export function sendEarlyRequests(plan: EarlyPlan): void {
     // Its taker handles its failure; one nobody takes must not end as an unhandled rejection.
     answer.catch(() => undefined);
     // The plugin cannot be stopped: one not taken is only forgotten.
-    early.sent[url] = { answer, abort: () => undefined };
+    early.sent[url] = answer;
   };
   const sendLists = (stored: unknown) => {
     const language = stored ? (stored as { value?: unknown }).value : undefined;

@@ -4,7 +4,7 @@
 // talks real HTTP).
 import { RepositoryImpl } from '../../api/repository/repo_impl';
 import { clearPrefetched, prefetchAtStart } from '../../api/repository/prefetch';
-import { REQUEST_TIME_LIMIT_MS } from '../../api/services/remote/answer_limits';
+import { REQUEST_TIME_LIMIT_MS } from '../../api/services/remote/request_forms';
 import { HttpService } from '../../api/services/remote/http_service';
 import { HttpServiceImpl } from '../../api/services/remote/http_service_impl';
 import { nativeHttpAdapter, type NativeHttp } from '../../api/services/remote/native_http_adapter';

@@ -3,8 +3,6 @@
 import { HttpFailure, type RequestConfig } from './http_client';
 import { REQUEST_TIME_LIMIT_MS } from './request_forms';
 
-export { REQUEST_TIME_LIMIT_MS };
-
 /**
  * Decoded bytes; a larger answer is refused before it is parsed. No list reads more than 1,000 entries,
  * which at the largest real entry (some 300 bytes) are about 300 KB; real answers are a few KB. Parsing an

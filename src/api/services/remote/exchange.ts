@@ -2,7 +2,8 @@
 // for why it failed, which answers it takes, which headers it sends, and its time limit.
 import { giveUpAfter } from '../../../framework/within';
 import { settings } from '../../../settings';
-import { timeLimitFailure, TooLarge, tooLargeFailure, REQUEST_TIME_LIMIT_MS } from './answer_limits';
+import { timeLimitFailure, TooLarge, tooLargeFailure } from './answer_limits';
+import { REQUEST_TIME_LIMIT_MS } from './request_forms';
 import { HttpFailure, type HttpResponse, type RequestConfig } from './http_client';
 
 /**

@@ -91,7 +91,7 @@ export function nativeHttpAdapter(http: NativeHttp): HttpAdapter {
       try {
         // The plugin cannot be stopped from here: at the limit the request is given up, its late answer dropped.
         // The same request sent by index.html before this code came, if it is on its way; else this one.
-        answer = await ((takeEarlyAnswer(url, config, signal) as Promise<HttpResponse> | undefined) ??
+        answer = await ((takeEarlyAnswer(url, config) as Promise<HttpResponse> | undefined) ??
           http.request(nativeForm(url, method, headersToSend(config), limit)));
       } catch (error) {
         const status = exchange.timedOut() || signal.aborted ? undefined : bodilessStatus(error);
