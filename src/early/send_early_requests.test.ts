@@ -136,4 +136,16 @@ describe('inside the Android app', () => {
     await adapter(get(UPDATE));
     expect(plugin).toHaveBeenCalledTimes(1);
   });
+
+  test("an early request that never answers fails at the time limit, as the adapter's own would", async () => {
+    const { answerStore } = bridge('fa');
+    runAsThePageDoes();
+    answerStore();
+    const plugin = vi.fn();
+    await expect(nativeHttpAdapter({ request: plugin })(get(UPDATE, { timeout: 20 }))).rejects.toMatchObject({
+      code: 'ECONNABORTED',
+      message: 'timeout of 20ms exceeded',
+    });
+    expect(plugin).not.toHaveBeenCalled();
+  });
 });
